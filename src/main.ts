@@ -1,0 +1,29 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import '@vant/touch-emulator'
+import App from './App.vue'
+import { useBrowserServices } from './platform'
+import { installGuard } from './platform/guard'
+import { listenToBrowserBack, restart, setPageLoader } from './platform/navigation'
+import { ENTRY_PAGE } from './config/routes'
+import { loadPage } from './pages'
+import { request } from './common/free-lib/request'
+
+useBrowserServices()
+setPageLoader(loadPage)
+installGuard()
+listenToBrowserBack()
+
+const app = createApp(App)
+app.config.globalProperties.$H = request
+app.use(createPinia())
+// iOS shows :active styles only once a touch listener exists.
+document.body.addEventListener('touchstart', () => {}, { passive: true })
+restart(ENTRY_PAGE)
+app.mount('#app')
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $H: typeof request
+  }
+}

@@ -1,0 +1,101 @@
+// Toasts, dialogs and loading marks. They live above the page stack, so a toast
+// shown just before a restart of the stack stays on screen.
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, closeDialog } from 'vant'
+import 'vant/es/toast/style/index.mjs'
+import 'vant/es/dialog/style/index.mjs'
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
+
+export interface ToastOptions {
+  /** Default "success", the platform's default icon. */
+  icon?: ToastIcon
+  /** Milliseconds; default 1500. */
+  duration?: number
+  /** Blocks taps on the page while shown. */
+  mask?: boolean
+}
+
+export const DEFAULT_TOAST_DURATION = 1500
+
+export interface ShownToast {
+  text: string
+  icon: ToastIcon
+  duration: number
+}
+type ToastListener = (t: ShownToast) => void
+const toastListeners = new Set<ToastListener>()
+
+/** Observes every toast shown (the test harness reads icon and duration through it). */
+export function onToast(fn: ToastListener): () => void {
+  toastListeners.add(fn)
+  return () => toastListeners.delete(fn)
+}
+
+export function toast(text: string, opts: ToastOptions = {}): void {
+  const icon = opts.icon ?? 'success'
+  const duration = opts.duration ?? DEFAULT_TOAST_DURATION
+  for (const fn of toastListeners) fn({ text, icon, duration })
+  const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
+  showToast({ message: text, type, duration, forbidClick: opts.mask ?? false, wordBreak: 'break-word' })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  cancelText?: string
+  confirmText?: string
+  showCancel?: boolean
+}
+
+/** Resolves true on confirm, false on cancel; never rejects. */
+export function modal(opts: ModalOptions): Promise<boolean> {
+  const base = {
+    title: opts.title || undefined,
+    message: opts.content ?? '',
+    confirmButtonText: opts.confirmText ?? '确定',
+    confirmButtonColor: '#4aa7fd',
+  }
+  if (opts.showCancel === false) return showDialog(base).then(() => true, () => false)
+  return showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' }).then(
+    () => true,
+    () => false,
+  )
+}
+
+export function alert(text: string): Promise<void> {
+  return showDialog({ message: text, confirmButtonColor: '#4aa7fd' }).then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
+export const loading = {
+  show(title = '加载中'): void {
+    showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  },
+  hide(): void {
+    closeToast()
+  },
+}
+
+export interface WaitingDialog {
+  setTitle(text: string): void
+  close(): void
+}
+
+/** The native-style waiting dialog of a download: a title that can change, above every page. */
+export function waiting(title: string): WaitingDialog {
+  const t = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  return {
+    setTitle: (text) => void (t.message = text),
+    close: () => t.close(),
+  }
+}
+
+export function closeAllDialogs(): void {
+  closeDialog()
+}

@@ -1,0 +1,68 @@
+// HTTP transport. Every call has a deadline; a failed call rejects with { errMsg }.
+import { networkTimeout } from '../config/app'
+import { service, type HttpRequest, type HttpResponse, type HttpService, type TransportError, type UploadRequest, type UploadResponse } from './services'
+
+function transportError(e: unknown, timeout: number): TransportError {
+  const name = (e as { name?: string } | null)?.name
+  if (name === 'TimeoutError' || name === 'AbortError') return { errMsg: `request:fail timeout ${timeout}ms` }
+  return { errMsg: 'request:fail' }
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export const webHttp: HttpService = {
+  async send(req: HttpRequest): Promise<HttpResponse> {
+    const timeout = req.timeout ?? networkTimeout
+    const method = (req.method ?? 'GET').toUpperCase()
+    const hasBody = method !== 'GET' && method !== 'HEAD'
+    let res: Response
+    let text: string
+    try {
+      res = await fetch(req.url, {
+        method,
+        headers: req.header,
+        body: hasBody ? JSON.stringify(req.data ?? {}) : undefined,
+        signal: AbortSignal.timeout(timeout),
+      })
+      text = await res.text()
+    } catch (e) {
+      throw transportError(e, timeout)
+    }
+    const header: Record<string, string> = {}
+    res.headers.forEach((v, k) => (header[k] = v))
+    return { statusCode: res.status, data: parseBody(text), header }
+  },
+
+  upload(req: UploadRequest): Promise<UploadResponse> {
+    const timeout = req.timeout ?? networkTimeout
+    return new Promise((resolve, reject) => {
+      const xhr = new XMLHttpRequest()
+      xhr.open('POST', req.url)
+      xhr.timeout = timeout
+      for (const [k, v] of Object.entries(req.header ?? {})) xhr.setRequestHeader(k, v)
+      xhr.upload.onprogress = (e) => {
+        if (e.lengthComputable && req.onProgress) req.onProgress(Math.round((e.loaded / e.total) * 100))
+      }
+      xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+      xhr.onerror = () => reject({ errMsg: 'uploadFile:fail' } satisfies TransportError)
+      xhr.ontimeout = () => reject({ errMsg: `uploadFile:fail timeout ${timeout}ms` } satisfies TransportError)
+      const form = new FormData()
+      form.append(req.name, req.file)
+      xhr.send(form)
+    })
+  },
+}
+
+export function send(req: HttpRequest): Promise<HttpResponse> {
+  return service('http').send({ timeout: networkTimeout, ...req })
+}
+
+export function upload(req: UploadRequest): Promise<UploadResponse> {
+  return service('http').upload({ timeout: networkTimeout, ...req })
+}

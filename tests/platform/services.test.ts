@@ -1,0 +1,59 @@
+import { describe, expect, it, vi } from 'vitest'
+import { emit, listenerCount, off, on } from '../../src/platform/events'
+import { send, webHttp } from '../../src/platform/http'
+import { installServices } from '../../src/platform/services'
+
+describe('event bus', () => {
+  it('off(event) removes every handler of the event app-wide; off(event, fn) only that one', () => {
+    const seen: string[] = []
+    const a = () => seen.push('a')
+    on('handleFun', a)
+    on('handleFun', () => seen.push('b'))
+    on('other', () => seen.push('o'))
+    off('handleFun', a)
+    emit('handleFun')
+    off('handleFun')
+    emit('handleFun')
+    emit('other')
+    expect(seen).toEqual(['b', 'o'])
+    expect(listenerCount('handleFun')).toBe(0)
+  })
+
+  it('runs over a copy, so a handler that unsubscribes does not skip the next one', () => {
+    const seen: number[] = []
+    on('e', () => {
+      seen.push(1)
+      off('e')
+    })
+    on('e', () => seen.push(2))
+    emit('e')
+    emit('e')
+    expect(seen).toEqual([1, 2])
+  })
+})
+
+describe('HTTP transport', () => {
+  it('gives every call the 60000 ms deadline', async () => {
+    const seen: Array<number | undefined> = []
+    installServices({ http: { send: async (r) => (seen.push(r.timeout), { statusCode: 200, data: {}, header: {} }), upload: vi.fn() } })
+    await send({ url: '/x', method: 'POST' })
+    expect(seen).toEqual([60000])
+  })
+
+  it('rejects with a transport error when the deadline passes', async () => {
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) =>
+      new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason))),
+    )
+    await expect(webHttp.send({ url: 'http://127.0.0.1:9/x', method: 'POST', data: {}, timeout: 20 })).rejects.toEqual({
+      errMsg: 'request:fail timeout 20ms',
+    })
+    vi.unstubAllGlobals()
+  })
+
+  it('parses a JSON body and hands back any other body as text', async () => {
+    vi.stubGlobal('fetch', async (url: string) => new Response(url.endsWith('json') ? '{"data":1}' : 'oops', { status: 500 }))
+    expect((await webHttp.send({ url: '/a.json', method: 'POST' })).data).toEqual({ data: 1 })
+    expect(await webHttp.send({ url: '/a.txt', method: 'POST' })).toMatchObject({ statusCode: 500, data: 'oops' })
+    vi.unstubAllGlobals()
+  })
+})
