@@ -10,6 +10,8 @@ export default mergeConfig(
       environment: 'happy-dom',
       setupFiles: ['tests/support/setup.ts'],
       restoreMocks: true,
+      // Vant's ESM imports its own CSS files; let Vite transform them.
+      server: { deps: { inline: ['vant'] } },
       reporters: ['default', ['json', { outputFile: 'test-results/unit.json' }]],
     },
   }),

@@ -4,19 +4,23 @@ import '@vant/touch-emulator'
 import App from './App.vue'
 import { useBrowserServices } from './platform'
 import { installGuard } from './platform/guard'
-import { listenToBrowserBack, restart, setPageLoader } from './platform/navigation'
+import { listenToBrowserBack, restart, setHookErrorFilter, setPageLoader } from './platform/navigation'
 import { ENTRY_PAGE } from './config/routes'
 import { loadPage } from './pages'
-import { request } from './common/free-lib/request'
+import { isHandledFailure, request } from './common/free-lib/request'
 
 useBrowserServices()
 setPageLoader(loadPage)
 installGuard()
 listenToBrowserBack()
+setHookErrorFilter((e) => !isHandledFailure(e))
 
 const app = createApp(App)
 app.config.globalProperties.$H = request
 app.use(createPinia())
+app.config.errorHandler = (e) => {
+  if (!isHandledFailure(e)) console.error(e)
+}
 // iOS shows :active styles only once a touch listener exists.
 document.body.addEventListener('touchstart', () => {}, { passive: true })
 restart(ENTRY_PAGE)

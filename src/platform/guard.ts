@@ -2,7 +2,7 @@
 // company data and finds no stored sign-in record is replaced by the sign-in page.
 import { LOGIN_PAGE } from '../config/routes'
 import { get } from './storage'
-import { replace, setLoadGuard, type PageEntry } from './navigation'
+import { replace, run, setLoadGuard, type PageEntry } from './navigation'
 
 export function signedIn(): boolean {
   return get('user') !== ''
@@ -33,12 +33,5 @@ export function runPullDown(entry: PageEntry): void {
     return
   }
   entry.ui.refreshing = true
-  for (const fn of [...entry.hooks.pullDown]) {
-    try {
-      const r = fn() as unknown
-      if (r instanceof Promise) r.catch((e) => console.error(e))
-    } catch (e) {
-      console.error(e)
-    }
-  }
+  run(entry.hooks.pullDown)
 }

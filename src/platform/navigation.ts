@@ -121,7 +121,7 @@ export function below(entry: PageEntry): PageEntry | undefined {
 
 // ---- lifecycle ----
 
-function run(list: Hook[], ...args: unknown[]) {
+export function run(list: Hook[], ...args: unknown[]) {
   for (const fn of [...list]) {
     try {
       const r = fn(...args)
@@ -132,8 +132,15 @@ function run(list: Hook[], ...args: unknown[]) {
   }
 }
 
+let hookErrorFilter: (e: unknown) => boolean = () => true
+
+/** Failures the request client has already shown to the user are not errors of the page. */
+export function setHookErrorFilter(f: (e: unknown) => boolean) {
+  hookErrorFilter = f
+}
+
 function reportHookError(e: unknown) {
-  console.error(e)
+  if (hookErrorFilter(e)) console.error(e)
 }
 
 function createEntry(u: string): PageEntry {

@@ -1,0 +1,72 @@
+// The progress update sheet of customer orders: its code buttons and its progress graph.
+import { checkMoney } from '../validators'
+
+export type ProgressCode = 2 | 3 | 4
+export type ChosenCode = ProgressCode | number | string
+
+export const PROGRESS_CODES: ReadonlyArray<{ code: ProgressCode; label: string }> = [
+  { code: 2, label: '排单生产' },
+  { code: 3, label: '生产完成' },
+  { code: 4, label: '客户签收' },
+]
+
+/** The chosen code read as a number; nothing chosen (the empty text) counts as 0. */
+function chosen(c: unknown): number {
+  if (c === '' || c == null) return 0
+  const n = Number(c)
+  return Number.isNaN(n) ? 0 : n
+}
+
+/** A tap on a code button: the chosen code again clears the choice. */
+export function toggleCode(current: unknown, code: ProgressCode): ProgressCode | '' {
+  return chosen(current) === code ? '' : code
+}
+
+export function isChosen(current: unknown, code: ProgressCode): boolean {
+  return chosen(current) === code
+}
+
+export type GraphKind = 'node' | 'line' | 'drop'
+
+export interface GraphElement {
+  label: string
+  kind: GraphKind
+  lit: boolean
+}
+
+/** The seven elements, by row as drawn: first row left to right, the drop, then the third row left to right. */
+export function progressGraph(current: unknown): { top: GraphElement[]; drop: GraphElement; bottom: GraphElement[] } {
+  const c = chosen(current)
+  return {
+    top: [
+      { label: '待生产', kind: 'node', lit: c >= 0 },
+      { label: '已排单', kind: 'line', lit: c > 1 },
+      { label: '生产中', kind: 'node', lit: c > 1 },
+    ],
+    drop: { label: '待出库', kind: 'drop', lit: c > 2 },
+    bottom: [
+      { label: '已收货', kind: 'node', lit: c > 3 },
+      { label: '配送中', kind: 'line', lit: c > 3 },
+      { label: '待收货', kind: 'node', lit: c > 3 },
+    ],
+  }
+}
+
+/** The amount the sheet sends: the number the filter left, or "" when nothing (or a lone point) was typed. */
+export function moneyOut(money: unknown): number | string {
+  if (money === '' || money == null) return ''
+  const n = typeof money === 'number' ? money : Number(money)
+  return Number.isNaN(n) ? '' : n
+}
+
+/** An amount above 0 must also read as money; none, or 0, is sent unchecked. */
+export function moneyRejected(money: unknown): boolean {
+  const m = moneyOut(money)
+  return m !== '' && Number(m) > 0 && !checkMoney(String(m))
+}
+
+/** The body of `/inquiry/change_express`. */
+export function progressBody(id: number | string, code: unknown, money: unknown) {
+  const c = code === '' || code == null ? '' : Number(code)
+  return { id, express_type: Number.isNaN(c) ? '' : c, money: moneyOut(money) }
+}

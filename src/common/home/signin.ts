@@ -1,0 +1,31 @@
+// What both sign-in pages do with an accepted sign-in.
+import type { SignInResult } from '../../api'
+import { HOME_PAGE } from '../../config/routes'
+import { toast } from '../../platform/feedback'
+import { restart } from '../../platform/navigation'
+import { useStore } from '../../store'
+
+/** Keeps the sign-in record, restarts the stack on the home tab and says so (the toast outlives the restart). */
+export function finishSignIn(result: SignInResult): void {
+  useStore().login(result)
+  restart(HOME_PAGE)
+  toast('登陆成功', { icon: 'none' })
+}
+
+/**
+ * Wraps a tap that sends one request so further taps are ignored until it settles.
+ * A call that never settles (the client restarted the stack) leaves the page closed anyway.
+ */
+export function oneAtATime(send: () => Promise<unknown> | void): () => void {
+  let out = false
+  return () => {
+    if (out) return
+    const call = send()
+    if (!call) return
+    out = true
+    call.then(
+      () => void (out = false),
+      () => void (out = false),
+    )
+  }
+}
