@@ -1,0 +1,89 @@
+// The development server's fastify app (no listen): envelope, security headers, the API
+// families under /api/v1 and the static files.
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import { fileURLToPath } from 'node:url'
+import { createAuth, type Auth } from './auth'
+import type { DB } from './db'
+import { ApiError } from './http'
+import { serveStatic } from './static'
+import { registerCustomer } from './routes/customer'
+import { registerHome } from './routes/home'
+import { registerInquiry } from './routes/inquiry'
+import { registerUser } from './routes/user'
+
+export interface Settings {
+  /** The clock (tests set it). */
+  now: () => Date
+  /** Where sent text-message codes are written. */
+  deliverCode: (phone: string, code: string) => void
+  /** Lifetime of a token. */
+  tokenDays: number
+  /** Rows per page of the paged lists. */
+  pageSize: number
+}
+
+export interface Deps {
+  db: DB
+  auth: Auth
+  settings: Settings
+}
+
+export const defaultSettings: Settings = {
+  now: () => new Date(),
+  deliverCode: (phone, code) => console.log(`text-message code for ${phone}: ${code}`),
+  tokenDays: 30,
+  pageSize: 10,
+}
+
+const SECURITY_HEADERS = {
+  'Content-Security-Policy':
+    "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'; form-action 'self'",
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+}
+
+export const PICTURES_DIR = fileURLToPath(new URL('./static/', import.meta.url))
+
+export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; settings?: Partial<Settings> }): FastifyInstance {
+  const settings: Settings = { ...defaultSettings, ...opts.settings }
+  const deps: Deps = { db: opts.db, settings, auth: createAuth(opts.db, settings) }
+  const app = Fastify({ logger: opts.logger ?? false })
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.headers(SECURITY_HEADERS)
+    return payload
+  })
+
+  // An empty body counts as {}; a body that is not JSON is a failure in the envelope.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    if (body === '') return done(null, {})
+    try {
+      done(null, JSON.parse(body as string))
+    } catch {
+      done(new ApiError(400, '请求格式错误'), undefined)
+    }
+  })
+
+  app.setErrorHandler((err, req, reply) => {
+    if (err instanceof ApiError) return reply.code(err.status).send({ msg: err.msg, data: err.data })
+    const code = (err as { statusCode?: number }).statusCode
+    if (code && code >= 400 && code < 500) return reply.code(code).send({ msg: '请求格式错误', data: '' })
+    req.log.error(err)
+    return reply.code(500).send({ msg: '服务器内部错误', data: '' })
+  })
+
+  const notFound = (reply: FastifyReply, url: string) =>
+    url.startsWith('/api/') ? reply.code(404).send({ msg: '接口不存在', data: '' }) : reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  app.setNotFoundHandler((req, reply) => notFound(reply, req.url))
+
+  registerUser(app, deps)
+  registerHome(app, deps)
+  registerCustomer(app, deps)
+  registerInquiry(app, deps)
+
+  const roots = [{ prefix: '/static/banner/', dir: `${PICTURES_DIR}banner` }]
+  if (opts.staticDir) roots.push({ prefix: '/', dir: opts.staticDir })
+  serveStatic(app, roots, notFound)
+  return app
+}

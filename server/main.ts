@@ -1,0 +1,36 @@
+// Runs the development server: opens (and on first start seeds) the database, serves the
+// built app from dist/ and the API on one origin, and prints the address and the demo account.
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { buildApp } from './app'
+import { openDb } from './db'
+import { DEMO_PHONE, isEmpty, seed } from './seed'
+
+const env = process.env
+const file = env.ORVESSA_DB || 'data/orvessa.db'
+const host = env.HOST || '127.0.0.1'
+const port = Number(env.PORT ?? 8080)
+const password = env.ORVESSA_DEMO_PASSWORD || 'demo1234'
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
+
+const db = openDb(file)
+if (isEmpty(db)) seed(db, { now: new Date(), password })
+
+const dist = fileURLToPath(new URL('../dist/', import.meta.url))
+if (!existsSync(`${dist}index.html`)) console.error('dist/ holds no built app yet: run "npm run build" (the API works without it)')
+const app = buildApp({ db, staticDir: dist, logger: env.LOG === '1' })
+await app.listen({ host, port })
+const address = app.server.address()
+const shownHost = host.includes(':') ? `[${host}]` : host
+console.log(`Orvessa广告 development server: http://${shownHost}:${typeof address === 'object' && address ? address.port : port}/`)
+console.log(`demo account: ${DEMO_PHONE} / ${password}`)
+
+const stop = () => {
+  app.close().finally(() => {
+    db.close()
+    process.exit(0)
+  })
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

@@ -1,0 +1,52 @@
+// Period codes as spans of local time [start, end), written as "YYYY-MM-DD HH:MM:SS" texts
+// so they compare directly with the stored times. Weeks start on Monday.
+import { stamp } from './validate'
+
+export type Span = [start: string, end: string]
+
+const at = (y: number, m: number, d: number) => stamp(new Date(y, m, d))
+
+export function today(now: Date): Span {
+  const [y, m, d] = [now.getFullYear(), now.getMonth(), now.getDate()]
+  return [at(y, m, d), at(y, m, d + 1)]
+}
+
+export function thisWeek(now: Date): Span {
+  const [y, m, d] = [now.getFullYear(), now.getMonth(), now.getDate()]
+  const monday = d - ((now.getDay() + 6) % 7)
+  return [at(y, m, monday), at(y, m, monday + 7)]
+}
+
+export function thisMonth(now: Date): Span {
+  return [at(now.getFullYear(), now.getMonth(), 1), at(now.getFullYear(), now.getMonth() + 1, 1)]
+}
+
+export function year(y: number): Span {
+  return [at(y, 0, 1), at(y + 1, 0, 1)]
+}
+
+/** Calendar period: 1 today, 2 this week, 3 this month, 4 this year. */
+export function calendarSpan(code: 1 | 2 | 3 | 4, now: Date): Span {
+  return code === 1 ? today(now) : code === 2 ? thisWeek(now) : code === 3 ? thisMonth(now) : year(now.getFullYear())
+}
+
+/** Report period: 1 this week, 2 this month, 3 this year, 4 last year (one more than the calendar code, 4 being last year). */
+export function reportSpan(code: 1 | 2 | 3 | 4, now: Date): Span {
+  return code === 4 ? year(now.getFullYear() - 1) : calendarSpan((code + 1) as 2 | 3 | 4, now)
+}
+
+/** Customer window: 1..4 are the last 7, 30, 60 and 90 days, today included. */
+export function windowSpan(code: 1 | 2 | 3 | 4, now: Date): Span {
+  const days = [7, 30, 60, 90][code - 1]
+  const [y, m, d] = [now.getFullYear(), now.getMonth(), now.getDate()]
+  return [at(y, m, d - days + 1), at(y, m, d + 1)]
+}
+
+/** The span of whole days from `first` to `last` (both "YYYY-MM-DD", either may be open). */
+export function daysSpan(first: string | null, last: string | null): Partial<Span> {
+  const next = (dayText: string) => {
+    const [y, m, d] = dayText.split('-').map(Number)
+    return at(y, m - 1, d + 1)
+  }
+  return [first ? `${first} 00:00:00` : undefined, last ? next(last) : undefined]
+}

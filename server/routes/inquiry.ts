@@ -1,0 +1,254 @@
+// /inquiry: customer orders. The server computes every line subtotal, total and amount due
+// in cents, and owns the status (see server/README.md).
+import type { FastifyInstance } from 'fastify'
+import type { CustomerOrderRow, ExpressType } from '../../src/api'
+import type { Deps } from '../app'
+import type { DB } from '../db'
+import { fail, signed } from '../http'
+import { yuan } from '../money'
+import { FINAL_STATUSES, STATUS_NAMES, orderTotals, statusOf, type Progress } from '../orders'
+import { pageOf, pageSlice } from '../paging'
+import { calendarSpan, daysSpan, year } from '../periods'
+import { ownCustomer, ownOrder, visibleOrders } from '../scope'
+import { amount, count, dateTime, day, id, money, oneOf, optionalId, page, percent, required, stamp, text } from '../validate'
+
+export const EXPRESS_NAMES = ['自提', '订单配送', '快递', '货运', '专车配送'] as const
+export const UNITS = ['mm', 'cm', 'm', '㎡', '个', '件', '张', '本', '项', '套'] as const
+
+/** The only sort orders a list may ask for, each a fixed clause. */
+export const ORDER_BY: Record<string, string> = {
+  'add_time ASC': 'o.add_time ASC, o.id ASC',
+  'add_time DESC': 'o.add_time DESC, o.id DESC',
+  'finish_time ASC': 'o.finish_time ASC, o.id ASC',
+  'finish_time DESC': 'o.finish_time DESC, o.id DESC',
+}
+
+/** Above this the arithmetic in cents would leave exact integers. */
+const MAX_ORDER_CENTS = 100_000_000_000
+
+interface LineIn {
+  id: number | null
+  title: string
+  spec: string
+  unit: string
+  min_val: string | null
+  max_val: string | null
+  equal_val: string | null
+  product_size: string | null
+  buy_number: number
+  price_cents: number
+}
+
+const optionalText = (v: unknown, msg: string, max: number) => (v === undefined || v === null ? null : text(v, msg, max))
+const flag = (v: unknown) => (v === true || v === 1 || v === '1' || v === 'true' ? 1 : 0)
+
+function readLine(raw: unknown, n: number): LineIn {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return fail(`产品${n}格式错误`)
+  const l = raw as Record<string, unknown>
+  return {
+    id: optionalId(l.id, `产品${n}格式错误`),
+    title: required(l.title, `产品${n}名称不能为空`, 50),
+    spec: text(l.spec, `产品${n}属性过长`, 1000),
+    unit: l.unit === undefined || l.unit === '' ? '㎡' : oneOf(l.unit, UNITS, `产品${n}单位错误`),
+    min_val: optionalText(l.min_val, `产品${n}长度格式错误`, 20),
+    max_val: optionalText(l.max_val, `产品${n}宽度格式错误`, 20),
+    equal_val: optionalText(l.equal_val, `产品${n}面积格式错误`, 20),
+    product_size: optionalText(l.product_size, `产品${n}尺寸过长`, 200),
+    buy_number: count(l.buy_number, `产品${n}数量格式错误`),
+    price_cents: money(l.price, `产品${n}单价格式错误`) ?? fail(`产品${n}单价不能为空`),
+  }
+}
+
+/** The writable fields of the order form; everything else in the body is ignored. */
+function readForm(body: Record<string, unknown>) {
+  const items = Array.isArray(body.items) ? body.items : []
+  if (items.length === 0) fail('产品不能为空')
+  if (items.length > 100) fail('产品过多')
+  const invoiceType = body.invoice_type === '' || body.invoice_type === undefined || body.invoice_type === null ? null : oneOf(body.invoice_type, [0, 1, 2], '开票类型错误')
+  return {
+    add_time: body.add_time ? dateTime(body.add_time, '制单时间格式错误') : fail('制单时间不能为空'),
+    finish_time: body.finish_time ? dateTime(body.finish_time, '交货时间格式错误') : fail('交货时间不能为空'),
+    shop_id: body.shop_id ? id(body.shop_id, '客户不存在') : fail('客户不能为空'),
+    shop_phone: text(body.shop_phone, '联系电话过长', 20),
+    address_ssq: text(body.address_ssq, '所在地区过长', 60),
+    address: text(body.address, '详细地址过长', 100),
+    is_urgent: body.is_urgent === undefined ? 0 : oneOf(body.is_urgent, [0, 1, 2], '加急状态错误'),
+    is_urgent_state: flag(body.is_urgent_state),
+    invoice_type: invoiceType,
+    tax_bp: percent(body.invoice_tax, '开票税率格式错误'),
+    is_install: body.is_install === undefined ? 2 : oneOf(body.is_install, [1, 2], '安装状态错误'),
+    is_install_state: flag(body.is_install_state),
+    install_cents: amount(body.install_price, '安装费用格式错误'),
+    express_cents: amount(body.express_price, '运输费用格式错误'),
+    express_name: body.express_name ? oneOf(body.express_name, EXPRESS_NAMES, '配送方式错误') : fail('配送方式不能为空'),
+    user_nickname: text(body.user_nickname, '制单人员过长', 20),
+    preferential_cents: amount(body.preferential_price, '优惠金额格式错误'),
+    pay_cents: amount(body.pay_price, '已收总额格式错误') ?? 0,
+    remark: text(body.explain, '备注说明过长', 2000),
+    cur_time: text(body.cur_time, '表单格式错误', 20),
+    lines: items.map((l, i) => readLine(l, i + 1)),
+  }
+}
+
+/** Orders added in a filter's period: calendar codes 1-4, and 5 for last year. */
+function typeSpan(type: number, now: Date) {
+  return type === 5 ? year(now.getFullYear() - 1) : calendarSpan(type as 1 | 2 | 3 | 4, now)
+}
+
+function saveLines(db: DB, orderId: number, lines: LineIn[], cents: number[]) {
+  const kept = new Map(
+    (db.prepare('SELECT id, good_enclosure FROM customer_order_lines WHERE order_id = ?').all(orderId) as { id: number; good_enclosure: string }[]).map((r) => [r.id, r.good_enclosure]),
+  )
+  db.prepare('DELETE FROM customer_order_lines WHERE order_id = ?').run(orderId)
+  const insert = db.prepare(
+    `INSERT INTO customer_order_lines (id, order_id, position, title, spec, unit, min_val, max_val, equal_val, product_size, buy_number, price_cents, total_cents, good_enclosure)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  lines.forEach((l, i) => {
+    // a line the order already had keeps its id and its uploaded file
+    const same = l.id !== null && kept.has(l.id) ? l.id : null
+    insert.run(same, orderId, i, l.title, l.spec, l.unit, l.min_val, l.max_val, l.equal_val, l.product_size, l.buy_number, l.price_cents, cents[i], same === null ? '' : kept.get(same))
+  })
+}
+
+export function registerInquiry(app: FastifyInstance, deps: Deps): void {
+  const { db } = deps
+
+  signed(app, deps, '/inquiry/save_order', (body, { caller, settings }) => {
+    const f = readForm(body as Record<string, unknown>)
+    const shop = ownCustomer(db, caller, f.shop_id)
+    const t = orderTotals(f)
+    if (t.goods_cents + (t.install_cents ?? 0) + (f.express_cents ?? 0) > MAX_ORDER_CENTS) fail('订单金额过大')
+    const columns = {
+      customer_id: shop.id,
+      shop_name: shop.shop_name,
+      shop_phone: f.shop_phone,
+      address_ssq: f.address_ssq,
+      address: f.address,
+      add_time: f.add_time,
+      finish_time: f.finish_time,
+      is_urgent: f.is_urgent,
+      is_urgent_state: f.is_urgent_state,
+      invoice_type: f.invoice_type,
+      invoice_tax_bp: t.tax_bp,
+      is_install: f.is_install,
+      is_install_state: f.is_install_state,
+      install_cents: t.install_cents,
+      express_cents: f.express_cents,
+      express_name: f.express_name,
+      user_nickname: f.user_nickname,
+      preferential_cents: f.preferential_cents,
+      goods_cents: t.goods_cents,
+      tax_cents: t.tax_cents,
+      total_cents: t.total_cents,
+      pay_cents: f.pay_cents,
+      wait_cents: t.wait_cents,
+      remark: f.remark,
+      cur_time: f.cur_time,
+    }
+    const names = Object.keys(columns)
+    const editing = (body as Record<string, unknown>).id
+    return db.transaction(() => {
+      if (editing !== undefined && editing !== null && editing !== '') {
+        const old = ownOrder(db, caller, id(editing, '订单不存在'))
+        if (old.status === 8) fail('订单已取消，不能修改', 409)
+        const status = statusOf(old.express_type as Progress, t.total_cents, f.pay_cents)
+        db.prepare(`UPDATE customer_orders SET ${names.map((n) => `${n} = ?`).join(', ')}, status = ? WHERE id = ?`).run(...Object.values(columns), status, old.id)
+        saveLines(db, old.id, f.lines, t.line_cents)
+        return { id: old.id }
+      }
+      const status = statusOf(0, t.total_cents, f.pay_cents)
+      const info = db
+        .prepare(`INSERT INTO customer_orders (company_id, user_id, order_no, status, ${names.join(', ')}) VALUES (?, ?, ?, ?, ${names.map(() => '?').join(', ')})`)
+        .run(caller.company_id, caller.id, `new-${Date.now()}-${Math.random()}`, status, ...Object.values(columns))
+      const orderId = Number(info.lastInsertRowid)
+      db.prepare('UPDATE customer_orders SET order_no = ? WHERE id = ?').run(orderNo(settings.now(), orderId), orderId)
+      saveLines(db, orderId, f.lines, t.line_cents)
+      return { id: orderId }
+    })()
+  })
+
+  signed(app, deps, '/inquiry/returnList', (body, { caller, settings }) => {
+    const v = visibleOrders(caller)
+    const where = [v.sql]
+    const params: unknown[] = [...v.params]
+    const add = (sql: string, ...p: unknown[]) => {
+      where.push(sql)
+      params.push(...p)
+    }
+    const type = oneOf(body.type ?? '', ['', 0, 1, 2, 3, 4, 5], '筛选时间错误')
+    if (typeof type === 'number' && type > 0) add('o.add_time >= ? AND o.add_time < ?', ...typeSpan(type, settings.now()))
+    const status = oneOf(body.status ?? '', ['', 1, 2, 3, 4, 5, 6, 7, 8], '订单状态错误')
+    // 待收款 lists every order with money still to collect, whatever its stage
+    if (status === 2) add('o.status <> 8 AND o.wait_cents > 0')
+    else if (status !== '') add('o.status = ?', status)
+    const roleId = optionalId(body.role_id, '部门错误')
+    if (roleId !== null) add('o.user_id IN (SELECT id FROM staff WHERE role_id = ? AND company_id = ?)', roleId, caller.company_id)
+    const userId = optionalId(body.user_id, '员工错误')
+    if (userId !== null) add('o.user_id = ?', userId)
+    const customerId = optionalId(body.customer_id, '客户错误')
+    if (customerId !== null) add('o.customer_id = ?', customerId)
+    const invoice = oneOf(body.is_invoice ?? '', ['', 1, 2], '开票筛选错误')
+    if (invoice !== '') add('o.is_invoice = ?', invoice)
+    const file = oneOf(body.is_uploadfile ?? '', ['', 0, 1], '文件筛选错误')
+    if (file !== '') add(`${file === 1 ? '' : 'NOT '}EXISTS (SELECT 1 FROM customer_order_lines l WHERE l.order_id = o.id AND l.good_enclosure <> '')`)
+    const [from, until] = daysSpan(day(body.start_time, '开始时间格式错误'), day(body.end_time, '结束时间格式错误'))
+    if (from) add('o.add_time >= ?', from)
+    if (until) add('o.add_time < ?', until)
+    const orderBy = ORDER_BY[oneOf(body.order_by ?? 'add_time DESC', Object.keys(ORDER_BY), '排序方式错误')]
+
+    const base = `FROM ${v.from} WHERE ${where.join(' AND ')}`
+    const sums = db.prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(o.total_cents), 0) AS total, COALESCE(SUM(o.wait_cents), 0) AS wait ${base}`).get(...params) as { n: number; total: number; wait: number }
+    const rows = db
+      .prepare(
+        `SELECT o.id, o.order_no, cu.shop_name AS shop_nickname, o.add_time, o.finish_time, o.status, o.user_nickname, o.total_cents, o.wait_cents, o.express_type
+         ${base} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+      )
+      .all(...params, ...pageSlice(page(body.page), settings.pageSize)) as (Omit<CustomerOrderRow, 'product' | 'status_name' | 'total_price' | 'wait_price' | 'express_type'> & { total_cents: number; wait_cents: number; express_type: number })[]
+    const titles = new Map<number, { title: string }[]>()
+    if (rows.length > 0) {
+      const lines = db.prepare(`SELECT order_id, title FROM customer_order_lines WHERE order_id IN (${rows.map(() => '?').join(', ')}) ORDER BY order_id, position`).all(...rows.map((r) => r.id)) as { order_id: number; title: string }[]
+      for (const l of lines) titles.set(l.order_id, [...(titles.get(l.order_id) ?? []), { title: l.title }])
+    }
+    const list = rows.map(({ total_cents, wait_cents, express_type, ...r }): CustomerOrderRow => ({
+      ...r,
+      status_name: STATUS_NAMES[r.status],
+      product: titles.get(r.id) ?? [],
+      total_price: yuan(total_cents),
+      wait_price: yuan(wait_cents),
+      express_type: (express_type === 0 ? '' : express_type) as ExpressType,
+    }))
+    return pageOf(list, sums.n, { total_price: yuan(sums.total), wait_price: yuan(sums.wait) })
+  })
+
+  signed(app, deps, '/inquiry/del_order', (body, { caller }) => {
+    const order = ownOrder(db, caller, id(body.id, '订单不存在'))
+    db.prepare('DELETE FROM customer_orders WHERE id = ?').run(order.id)
+    return null
+  })
+
+  signed(app, deps, '/inquiry/change_express', (body, { caller }) => {
+    const order = ownOrder(db, caller, id(body.id, '订单不存在'))
+    if (FINAL_STATUSES.includes(order.status)) fail('订单已完成或已取消，不能修改', 409)
+    const code = oneOf(body.express_type, [2, 3, 4, ''], '生产进度错误')
+    const cents = money(body.money, '收款金额格式错误') ?? 0
+    const due = Math.max(0, order.total_cents - order.pay_cents)
+    if (cents > due) fail('收款金额不能大于待收金额')
+    const progress = (code === '' ? 0 : code) as Progress
+    const pay = order.pay_cents + cents
+    db.prepare('UPDATE customer_orders SET express_type = ?, pay_cents = ?, wait_cents = ?, status = ? WHERE id = ?').run(
+      progress,
+      pay,
+      Math.max(0, order.total_cents - pay),
+      statusOf(progress, order.total_cents, pay),
+      order.id,
+    )
+    return null
+  })
+}
+
+/** "DD" + the day + the id, such as DD2021030500042. */
+export function orderNo(now: Date, orderId: number): string {
+  return `DD${stamp(now).slice(0, 10).replace(/-/g, '')}${String(orderId).padStart(5, '0')}`
+}
+

@@ -1,0 +1,46 @@
+// Company scope and customer visibility: every query about customers or their orders
+// goes through these, so a staff member reaches only their company's rows, and with
+// `coustomer_power` 1 only the customers they own (and those customers' orders).
+import type { DB } from './db'
+import { fail } from './http'
+
+export interface Caller {
+  id: number
+  company_id: number
+  nickname: string
+  /** 1 own customers only, 2 every customer of the company. */
+  coustomer_power: number
+  role_id: number | null
+}
+
+export interface Clause {
+  sql: string
+  params: unknown[]
+}
+
+/** The customers (table alias `cu`) the caller may see. */
+export function visibleCustomers(c: Caller, alias = 'cu'): Clause {
+  return c.coustomer_power === 2
+    ? { sql: `${alias}.company_id = ?`, params: [c.company_id] }
+    : { sql: `${alias}.company_id = ? AND ${alias}.owner_id = ?`, params: [c.company_id, c.id] }
+}
+
+/** Customer orders `o` joined with their customer `cu`, limited to what the caller may see. */
+export function visibleOrders(c: Caller): { from: string } & Clause {
+  const v = visibleCustomers(c)
+  return { from: 'customer_orders o JOIN customers cu ON cu.id = o.customer_id', sql: `o.company_id = ? AND ${v.sql}`, params: [c.company_id, ...v.params] }
+}
+
+/** The id of a customer the caller may see, or a failure. */
+export function ownCustomer(db: DB, c: Caller, id: number): { id: number; shop_name: string } {
+  const v = visibleCustomers(c)
+  const row = db.prepare(`SELECT cu.id, cu.shop_name FROM customers cu WHERE cu.id = ? AND ${v.sql}`).get(id, ...v.params) as { id: number; shop_name: string } | undefined
+  return row ?? fail('客户不存在', 404)
+}
+
+/** A customer order the caller may see, or a failure. */
+export function ownOrder(db: DB, c: Caller, id: number): { id: number; status: number; total_cents: number; pay_cents: number; express_type: number } {
+  const v = visibleOrders(c)
+  const row = db.prepare(`SELECT o.id, o.status, o.total_cents, o.pay_cents, o.express_type FROM ${v.from} WHERE o.id = ? AND ${v.sql}`).get(id, ...v.params)
+  return (row as ReturnType<typeof ownOrder> | undefined) ?? fail('订单不存在', 404)
+}

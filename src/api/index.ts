@@ -1,0 +1,19 @@
+// The endpoint contract: every path with its body and result, shared by the client and the server.
+import type { CustomerApi } from './customer'
+import type { HandelorderApi } from './handelorder'
+import type { HomeApi } from './home'
+import type { InquiryApi } from './inquiry'
+import type { UserApi } from './user'
+
+export interface Api extends UserApi, HomeApi, CustomerApi, InquiryApi, HandelorderApi {}
+
+export type ApiPath = keyof Api
+export type Body<P extends ApiPath> = Api[P]['body']
+export type Result<P extends ApiPath> = Api[P]['result']
+
+export type * from './common'
+export type * from './user'
+export type * from './home'
+export type * from './customer'
+export type * from './inquiry'
+export type * from './handelorder'

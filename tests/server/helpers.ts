@@ -1,0 +1,86 @@
+// A development server over an in-memory database with the demo data, a settable clock and
+// the text-message codes it sent.
+import type { FastifyInstance } from 'fastify'
+import type { ApiPath } from '../../src/api'
+import { buildApp } from '../../server/app'
+import { openDb, type DB } from '../../server/db'
+import { DEMO_PHONE, LIMITED_PHONE, seed } from '../../server/seed'
+
+export { DEMO_PHONE, LIMITED_PHONE }
+export const PASSWORD = 'test-pass-1'
+/** A Wednesday morning, local time. */
+export const NOW = new Date(2025, 5, 18, 10, 30, 0)
+
+export interface Reply<T = any> {
+  status: number
+  msg: string
+  data: T
+  headers: Record<string, unknown>
+}
+
+export interface TestServer {
+  app: FastifyInstance
+  db: DB
+  clock: { now: Date }
+  codes: { phone: string; code: string }[]
+  post<T = any>(path: ApiPath | string, body?: unknown, token?: string): Promise<Reply<T>>
+  signIn(phone?: string): Promise<string>
+  close(): Promise<void>
+}
+
+export async function testServer(opts: { seeded?: boolean; staticDir?: string } = {}): Promise<TestServer> {
+  const db = openDb(':memory:')
+  const clock = { now: new Date(NOW) }
+  if (opts.seeded !== false) seed(db, { now: clock.now, password: PASSWORD })
+  const codes: { phone: string; code: string }[] = []
+  const app = buildApp({ db, staticDir: opts.staticDir, settings: { now: () => clock.now, deliverCode: (phone, code) => codes.push({ phone, code }) } })
+  const post = async (path: string, body: unknown = {}, token?: string) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api/v1${path}`,
+      headers: { 'content-type': 'application/json;charset=UTF-8', ...(token ? { token } : {}) },
+      payload: JSON.stringify(body),
+    })
+    const json = res.json()
+    return { status: res.statusCode, msg: json.msg, data: json.data, headers: res.headers }
+  }
+  return {
+    app,
+    db,
+    clock,
+    codes,
+    post,
+    async signIn(phone = DEMO_PHONE) {
+      const r = await post('/user/phoneUsername', { phone, pwd: PASSWORD })
+      if (r.status !== 200) throw new Error(`sign-in failed: ${r.msg}`)
+      return r.data.token.token as string
+    },
+    async close() {
+      await app.close()
+      db.close()
+    },
+  }
+}
+
+/** One value of a SQL query. */
+export const one = (db: DB, sql: string, ...params: unknown[]): any => Object.values(db.prepare(sql).get(...params) as object)[0]
+
+export const yuan = (cents: number) => (cents / 100).toFixed(2)
+
+/** A second company with one staff member, one customer and one order; answers their ids. */
+export function otherCompany(db: DB): { company: number; staff: number; customer: number; order: number } {
+  const company = Number(db.prepare("INSERT INTO companies (company_name, add_time) VALUES ('别家广告', '2024-01-01 00:00:00')").run().lastInsertRowid)
+  const staff = Number(
+    db.prepare("INSERT INTO staff (company_id, phone, nickname, coustomer_power, pwd_salt, pwd_hash, add_time) VALUES (?, '13511112222', '外人', 2, 'x', 'y', '2024-01-01 00:00:00')").run(company).lastInsertRowid,
+  )
+  const customer = Number(db.prepare("INSERT INTO customers (company_id, owner_id, shop_name, mobile, add_time) VALUES (?, ?, '别家客户%', '13511113333', '2024-01-01 00:00:00')").run(company, staff).lastInsertRowid)
+  const order = Number(
+    db
+      .prepare(
+        `INSERT INTO customer_orders (company_id, order_no, user_id, customer_id, shop_name, add_time, finish_time, express_name, goods_cents, tax_cents, total_cents, wait_cents, status)
+         VALUES (?, 'X1', ?, ?, '别家客户%', '2025-06-18 08:00:00', '2025-06-20 08:00:00', '自提', 1000, 0, 1000, 1000, 1)`,
+      )
+      .run(company, staff, customer).lastInsertRowid,
+  )
+  return { company, staff, customer, order }
+}
