@@ -3,7 +3,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { expect, vi } from 'vitest'
+import { afterEach, expect, vi } from 'vitest'
 import App from '../../src/App.vue'
 import { loadPage } from '../../src/pages'
 import { installGuard, runPullDown } from '../../src/platform/guard'
@@ -307,14 +307,27 @@ export class Harness {
     await this.tap(this.find('.van-picker__confirm'))
   }
 
+  private unmounted = false
   unmount(): void {
+    if (this.unmounted) return
+    this.unmounted = true
     this.stopToasts()
     this.wrapper?.unmount()
   }
 }
 
+const mountedHarnesses = new Set<Harness>()
+
+/** Unmounts every app a test mounted, so no earlier frame keeps mounting new pages. */
+export function unmountAll(): void {
+  for (const h of mountedHarnesses) h.unmount()
+  mountedHarnesses.clear()
+}
+afterEach(unmountAll)
+
 /** Mounts the app frame with its stack restarted on `route`. */
 export async function mountApp(opts: MountOptions): Promise<Harness> {
+  unmountAll()
   setActivePinia(createPinia())
   if (opts.signedIn !== false) {
     localStorage.setItem('user', JSON.stringify(demoUser))
@@ -328,6 +341,7 @@ export async function mountApp(opts: MountOptions): Promise<Harness> {
   document.body.appendChild(host)
   restart(opts.route)
   h.wrapper = mount(App, { attachTo: host, props: { launch: opts.launch ?? false } })
+  mountedHarnesses.add(h)
   await h.flush()
   return h
 }
