@@ -24,3 +24,23 @@ export interface DetailPage {
 export interface OrderFormPage<Form extends object = Record<string, unknown>> {
   init_data: Form & Partial<CustomerChoice>
 }
+
+import type { CustomerOrderWhere, SearchListIndex } from '../common/customer_order/list-filter'
+
+/** The customer-order list: its search form writes the filter and the picker memory at each choice. */
+export interface CustomerOrderListPage extends ListPage {
+  where: CustomerOrderWhere
+  search_listindex: SearchListIndex
+}
+
+import type { CustomerOrderForm, OrderLine } from '../api'
+
+/** An order form under the product-line pages: they write its lines and its line-added mark. */
+export interface LineFormPage {
+  init_data: { items: OrderLine[]; cur_time?: number | string }
+}
+
+/** The customer-order add (and edit) form, as the customer picker and the line pages see it. */
+export interface CustomerOrderFormPage extends OrderFormPage<CustomerOrderForm>, LineFormPage {
+  init_data: CustomerOrderForm
+}

@@ -12,5 +12,5 @@ afterEach(() => {
   closeToast(true)
   closeDialog()
   globalThis.localStorage?.clear()
-  if (typeof document !== 'undefined') document.body.innerHTML = ''
+  if (typeof document !== 'undefined') document.body.replaceChildren()
 })

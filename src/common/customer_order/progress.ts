@@ -2,7 +2,6 @@
 import { checkMoney } from '../validators'
 
 export type ProgressCode = 2 | 3 | 4
-export type ChosenCode = ProgressCode | number | string
 
 export const PROGRESS_CODES: ReadonlyArray<{ code: ProgressCode; label: string }> = [
   { code: 2, label: '排单生产' },
@@ -65,8 +64,15 @@ export function moneyRejected(money: unknown): boolean {
   return m !== '' && Number(m) > 0 && !checkMoney(String(m))
 }
 
-/** The body of `/inquiry/change_express`. */
-export function progressBody(id: number | string, code: unknown, money: unknown) {
-  const c = code === '' || code == null ? '' : Number(code)
-  return { id, express_type: Number.isNaN(c) ? '' : c, money: moneyOut(money) }
+export interface ProgressBody {
+  id: number | string
+  express_type: ProgressCode | ''
+  money: number | string
+}
+
+/** The body of `/inquiry/change_express`: the chosen code (2, 3, 4, or "" for none) and the amount. */
+export function progressBody(id: number | string, code: unknown, money: unknown): ProgressBody {
+  const c = chosen(code)
+  const express_type = PROGRESS_CODES.find((p) => p.code === c)?.code ?? ''
+  return { id, express_type, money: moneyOut(money) }
 }
