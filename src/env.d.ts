@@ -5,3 +5,6 @@ declare module '*.vue' {
   export default component
 }
 declare module 'vant/es/image-preview/style/index.mjs'
+declare module 'vant/es/image-preview/function-call.mjs' {
+  export { showImagePreview } from 'vant'
+}

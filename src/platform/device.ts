@@ -76,7 +76,7 @@ export const webDevice: DeviceService = {
   chooseImage: chooseFile,
   previewImage(urls, current) {
     // Loaded on first use: most pages never preview a picture.
-    void Promise.all([import('vant'), import('vant/es/image-preview/style/index.mjs')]).then(([{ showImagePreview }]) =>
+    void Promise.all([import('vant/es/image-preview/function-call.mjs'), import('vant/es/image-preview/style/index.mjs')]).then(([{ showImagePreview }]) =>
       showImagePreview({ images: urls, startPosition: current }),
     )
   },

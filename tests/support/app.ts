@@ -350,11 +350,11 @@ export async function mountApp(opts: MountOptions): Promise<Harness> {
 const realSetTimeout = globalThis.setTimeout
 
 /** Waits until the page on top has mounted (its component may load lazily). */
-async function settlePage(tries = 100): Promise<void> {
+async function settlePage(tries = 300): Promise<void> {
   for (let i = 0; i < tries; i++) {
     const t = top()
     if (!t || t.loaded || !t.alive) return
-    await new Promise((r) => realSetTimeout(r, 1))
+    await new Promise((r) => realSetTimeout(r, 10))
     await flush(2)
   }
 }
