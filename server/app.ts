@@ -47,7 +47,9 @@ export const PICTURES_DIR = fileURLToPath(new URL('./static/', import.meta.url))
 export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; settings?: Partial<Settings> }): FastifyInstance {
   const settings: Settings = { ...defaultSettings, ...opts.settings }
   const deps: Deps = { db: opts.db, settings, auth: createAuth(opts.db, settings) }
-  const app = Fastify({ logger: opts.logger ?? false })
+  // A URL the router cannot decode ("/%zz") is answered here, before any hook would run.
+  const badUrl = (_err: unknown, _req: unknown, reply: FastifyReply) => void reply.code(400).headers(SECURITY_HEADERS).send({ msg: '请求地址错误', data: '' })
+  const app = Fastify({ logger: opts.logger ?? false, frameworkErrors: badUrl })
 
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.headers(SECURITY_HEADERS)
@@ -68,7 +70,7 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
   app.setErrorHandler((err, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.status).send({ msg: err.msg, data: err.data })
     const code = (err as { statusCode?: number }).statusCode
-    if (code && code >= 400 && code < 500) return reply.code(code).send({ msg: '请求格式错误', data: '' })
+    if (code && code >= 400 && code < 500) return reply.code(code).send({ msg: code === 413 ? '请求内容过大' : '请求格式错误', data: '' })
     req.log.error(err)
     return reply.code(500).send({ msg: '服务器内部错误', data: '' })
   })

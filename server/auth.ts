@@ -89,7 +89,9 @@ export function createAuth(db: DB, opts: AuthOptions) {
         .prepare<[string, number], { id: number; code: string; attempts: number }>('SELECT id, code, attempts FROM sms_codes WHERE phone = ? AND used_at IS NULL AND expires_at > ? ORDER BY created_at DESC LIMIT 1')
         .get(phone, at)
       if (!row) return false
-      const ok = code.length === row.code.length && timingSafeEqual(Buffer.from(code), Buffer.from(row.code))
+      // compared as bytes: a text of four non-ASCII characters has the code's length but not its size
+      const [given, want] = [Buffer.from(code), Buffer.from(row.code)]
+      const ok = given.length === want.length && timingSafeEqual(given, want)
       if (ok || row.attempts + 1 >= CODE_TRIES) db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(at, row.id)
       if (!ok) db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
       return ok

@@ -1,6 +1,6 @@
 // The demo data: one company with its staff, customers and some fourteen months of customer
-// orders up to the seeding day, in every status. A fixed pseudo-random sequence makes the
-// rows the same for the same seeding moment, so tests can reason about them.
+// orders up to the seeding day, several pages of them in every status. A fixed pseudo-random
+// sequence makes the rows the same for the same seeding moment, so tests can reason about them.
 import { hashPassword } from './auth'
 import type { DB } from './db'
 import { roundDiv, yuan } from './money'
@@ -77,6 +77,8 @@ export function seed(db: DB, opts: { now: Date; password: string }): void {
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
   const monday = midnight - ((now.getDay() + 6) % 7) * day
   const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime()
+  // the newest order time: a minute ago, but never before today, so today has orders even just after midnight
+  const latest = Math.max(midnight, nowMs - 60_000)
   const at = (ms: number) => stamp(new Date(ms))
   const between = (from: number, to: number) => from + Math.floor(rnd.next() * Math.max(0, to - from))
 
@@ -99,7 +101,8 @@ export function seed(db: DB, opts: { now: Date; password: string }): void {
 
     // customers: ten from over a year ago, one this month, one today
     const customers = CUSTOMERS.map((c, i) => {
-      const added = i < 10 ? nowMs - (430 - i * 15) * day + rnd.int(9, 17) * 3_600_000 : i === 10 ? Math.min(monthStart + 3_600_000, nowMs - 2 * 3_600_000) : nowMs - 30 * 60_000
+      const added =
+        i < 10 ? nowMs - (430 - i * 15) * day + rnd.int(9, 17) * 3_600_000 : i === 10 ? Math.max(monthStart, Math.min(monthStart + 3_600_000, nowMs - 2 * 3_600_000)) : Math.max(midnight, nowMs - 30 * 60_000)
       const mobile = `1${rnd.pick(['35', '38', '50', '58', '86', '77'])}${String(rnd.int(0, 99_999_999)).padStart(8, '0')}`
       const taxNo = `91510${String(rnd.int(100, 999))}MA${String(rnd.int(1_000_000, 9_999_999))}X`
       const info = db
@@ -130,14 +133,16 @@ export function seed(db: DB, opts: { now: Date; password: string }): void {
       return { id: Number(info.lastInsertRowid), added, owner: staff[c.owner], name: c.name, mobile, region: c.region, street: c.street }
     })
 
-    const N = 64
+    // the newest CYCLED orders take every status in turn, so each status fills more than a page of the list
+    const N = 144
+    const CYCLED = 104
     const plans = Array.from({ length: N }, (_, i) => {
       // newest first: a few today, this week and this month, then back some fourteen months
       const t =
-        i < 3 ? between(midnight, nowMs - 60_000) : i < 7 ? between(monday, nowMs - 60_000) : i < 14 ? between(monthStart, nowMs - 60_000) : nowMs - Math.round((2 + ((i - 14) * 420) / (N - 14)) * day) + rnd.int(-8, 8) * 3_600_000
+        i < 3 ? between(midnight, latest) : i < 7 ? between(monday, latest) : i < 14 ? between(monthStart, latest) : nowMs - Math.round((2 + ((i - 14) * 420) / (N - 14)) * day) + rnd.int(-8, 8) * 3_600_000
       const old = nowMs - t > 45 * day
-      const status = i < 24 ? (i % 8) + 1 : old ? rnd.pick([7, 7, 7, 7, 7, 7, 6, 6, 8, 2, 5, 4]) : rnd.int(1, 6)
-      return { t: Math.min(t, nowMs - 60_000), status }
+      const status = i < CYCLED ? (i % 8) + 1 : old ? rnd.pick([7, 7, 7, 7, 7, 7, 6, 6, 8, 2, 5, 4]) : rnd.int(1, 6)
+      return { t: Math.min(t, latest), status }
     }).sort((a, b) => a.t - b.t)
 
     const insertOrder = db.prepare(

@@ -3,9 +3,14 @@ import { fail } from './http'
 import { toUnits } from './money'
 
 export const MOBILE = /^1[3-9]\d{9}$/
-/** A mobile, or a landline with an optional area code and extension. */
-export const PHONE = /^(?:1[3-9]\d{9}|(?:0\d{2,3}-?)?[2-9]\d{6,7}(?:-\d{1,6})?)$/
-export const EMAIL = /^[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/
+/**
+ * A mobile, or a landline with an optional area code and extension. It also takes every text the
+ * phone's own check lets through (groups of "1[34578]x" before eight digits, any seven or eight
+ * digits after an area code, longer extensions), so a form the phone accepted is never refused here.
+ */
+export const PHONE = /^(?:1[3-9]\d{9}|(?:1[34578]\d)+\d{8}|(?:0\d{2,3}-?)?[2-9]\d{6,7}(?:-\d{1,6})?|(?:0\d{2,3}-)?\d{7,8}(?:-\d{3,})?)$/
+/** Dotted domain labels of letters, digits and "-"; as loose as the phone's check, which takes "a@b.c". */
+export const EMAIL = /^[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/
 export const NUMLET = /^[A-Za-z0-9]+$/
 const ID = /^[1-9]\d{0,14}$/
 const MONEY2 = /^\d{1,9}(?:\.\d{1,2})?$/
@@ -65,6 +70,17 @@ export function amount(v: unknown, msg: string): number | null {
   if (empty(v)) return null
   const t = decimalText(v)
   return t !== undefined && AMOUNT.test(t) ? toUnits(t, 2) : fail(msg)
+}
+
+/** An amount of the order form that may be negative, in cents; empty answers 0. */
+export function signedAmount(v: unknown, msg: string): number {
+  if (empty(v)) return 0
+  const t = decimalText(v)
+  const negative = t !== undefined && t.startsWith('-')
+  const digits = negative ? t.slice(1) : t
+  if (digits === undefined || !AMOUNT.test(digits)) return fail(msg)
+  const cents = toUnits(digits, 2)
+  return negative && cents > 0 ? -cents : cents
 }
 
 /** A percentage of at most two decimals, in hundredths of a percent; empty answers null. */

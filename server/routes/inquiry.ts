@@ -10,7 +10,7 @@ import { FINAL_STATUSES, STATUS_NAMES, orderTotals, statusOf, type Progress } fr
 import { pageOf, pageSlice } from '../paging'
 import { calendarSpan, daysSpan, year } from '../periods'
 import { ownCustomer, ownOrder, visibleOrders } from '../scope'
-import { amount, count, dateTime, day, id, money, oneOf, optionalId, page, percent, required, stamp, text } from '../validate'
+import { amount, count, dateTime, day, id, money, oneOf, optionalId, page, percent, required, signedAmount, stamp, text } from '../validate'
 
 export const EXPRESS_NAMES = ['自提', '订单配送', '快递', '货运', '专车配送'] as const
 export const UNITS = ['mm', 'cm', 'm', '㎡', '个', '件', '张', '本', '项', '套'] as const
@@ -52,7 +52,8 @@ function readLine(raw: unknown, n: number): LineIn {
     unit: l.unit === undefined || l.unit === '' ? '㎡' : oneOf(l.unit, UNITS, `产品${n}单位错误`),
     min_val: optionalText(l.min_val, `产品${n}长度格式错误`, 20),
     max_val: optionalText(l.max_val, `产品${n}宽度格式错误`, 20),
-    equal_val: optionalText(l.equal_val, `产品${n}面积格式错误`, 20),
+    // the phone computes the area from two sizes of up to 20 characters each, with every decimal
+    equal_val: optionalText(l.equal_val, `产品${n}面积格式错误`, 60),
     product_size: optionalText(l.product_size, `产品${n}尺寸过长`, 200),
     buy_number: count(l.buy_number, `产品${n}数量格式错误`),
     price_cents: money(l.price, `产品${n}单价格式错误`) ?? fail(`产品${n}单价不能为空`),
@@ -83,7 +84,7 @@ function readForm(body: Record<string, unknown>) {
     express_name: body.express_name ? oneOf(body.express_name, EXPRESS_NAMES, '配送方式错误') : fail('配送方式不能为空'),
     user_nickname: text(body.user_nickname, '制单人员过长', 20),
     preferential_cents: amount(body.preferential_price, '优惠金额格式错误'),
-    pay_cents: amount(body.pay_price, '已收总额格式错误') ?? 0,
+    pay_cents: signedAmount(body.pay_price, '已收总额格式错误'),
     remark: text(body.explain, '备注说明过长', 2000),
     cur_time: text(body.cur_time, '表单格式错误', 20),
     lines: items.map((l, i) => readLine(l, i + 1)),
@@ -104,11 +105,21 @@ function saveLines(db: DB, orderId: number, lines: LineIn[], cents: number[]) {
     `INSERT INTO customer_order_lines (id, order_id, position, title, spec, unit, min_val, max_val, equal_val, product_size, buy_number, price_cents, total_cents, good_enclosure)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  lines.forEach((l, i) => {
-    // a line the order already had keeps its id and its uploaded file
-    const same = l.id !== null && kept.has(l.id) ? l.id : null
-    insert.run(same, orderId, i, l.title, l.spec, l.unit, l.min_val, l.max_val, l.equal_val, l.product_size, l.buy_number, l.price_cents, cents[i], same === null ? '' : kept.get(same))
+  // A line the order already had keeps its id and its uploaded file, once: a repeated id makes
+  // a new line. The kept lines go in first, so a new line's fresh rowid never takes a kept id.
+  const taken = new Set<number>()
+  const ids = lines.map((l) => {
+    const same = l.id !== null && kept.has(l.id) && !taken.has(l.id) ? l.id : null
+    if (same !== null) taken.add(same)
+    return same
   })
+  const put = (i: number) => {
+    const l = lines[i]
+    const same = ids[i]
+    insert.run(same, orderId, i, l.title, l.spec, l.unit, l.min_val, l.max_val, l.equal_val, l.product_size, l.buy_number, l.price_cents, cents[i], same === null ? '' : kept.get(same))
+  }
+  ids.forEach((same, i) => same !== null && put(i))
+  ids.forEach((same, i) => same === null && put(i))
 }
 
 export function registerInquiry(app: FastifyInstance, deps: Deps): void {
@@ -118,6 +129,9 @@ export function registerInquiry(app: FastifyInstance, deps: Deps): void {
     const f = readForm(body as Record<string, unknown>)
     const shop = ownCustomer(db, caller, f.shop_id)
     const t = orderTotals(f)
+    // The phone lowers the amount collected to the total, which a large discount makes negative:
+    // that much below zero counts as nothing collected; any other negative amount is refused.
+    if (f.pay_cents < 0) f.pay_cents = f.pay_cents >= t.total_cents ? 0 : fail('已收总额格式错误')
     if (t.goods_cents + (t.install_cents ?? 0) + (f.express_cents ?? 0) > MAX_ORDER_CENTS) fail('订单金额过大')
     const columns = {
       customer_id: shop.id,

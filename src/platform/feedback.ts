@@ -1,6 +1,7 @@
 // Toasts, dialogs and loading marks. They live above the page stack, so a toast
 // shown just before a restart of the stack stays on screen.
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, closeDialog } from 'vant'
+import { createApp, h, nextTick, reactive } from 'vue'
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, closeDialog, Toast } from 'vant'
 import 'vant/es/toast/style/index.mjs'
 import 'vant/es/dialog/style/index.mjs'
 
@@ -87,12 +88,32 @@ export interface WaitingDialog {
   close(): void
 }
 
-/** The native-style waiting dialog of a download: a title that can change, above every page. */
+/**
+ * The native-style waiting dialog of a download: a title that can change, above every page.
+ * It is a layer of its own, so toasts and the loading mark neither replace nor close it.
+ */
 export function waiting(title: string): WaitingDialog {
-  const t = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  if (typeof document === 'undefined') return { setTitle: () => undefined, close: () => undefined }
+  const state = reactive({ show: true, message: title })
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const app = createApp({
+    render: () => h(Toast, { show: state.show, type: 'loading', message: state.message, forbidClick: true, duration: 0, className: 'platform-waiting' }),
+  })
+  app.mount(host)
+  let open = true
   return {
-    setTitle: (text) => void (t.message = text),
-    close: () => t.close(),
+    setTitle: (text) => void (state.message = text),
+    close: () => {
+      if (!open) return
+      open = false
+      // Hidden first, so the toast gives back the taps it held, then taken away.
+      state.show = false
+      void nextTick(() => {
+        app.unmount()
+        host.remove()
+      })
+    },
   }
 }
 

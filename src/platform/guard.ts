@@ -10,7 +10,7 @@ export function signedIn(): boolean {
 
 function checkOnLoad(entry: PageEntry): boolean {
   if ((entry.route.guard === 'load' || entry.route.guard === 'load+pull') && !signedIn()) {
-    replace(LOGIN_PAGE)
+    replace(LOGIN_PAGE, entry)
     return false
   }
   return true
@@ -22,10 +22,15 @@ export function installGuard(): void {
 
 /** The pull-down gesture: re-checks where the route says so, then runs the page's action. */
 export function runPullDown(entry: PageEntry): void {
+  // A route with pull-down off ignores the gesture, whatever the page declares.
+  if (!entry.route.pullDown || !entry.alive) {
+    entry.ui.refreshing = false
+    return
+  }
   const g = entry.route.guard
   if ((g === 'load+pull' || g === 'pull') && !signedIn()) {
     entry.ui.refreshing = false
-    replace(LOGIN_PAGE)
+    replace(LOGIN_PAGE, entry)
     return
   }
   if (!entry.hooks.pullDown.length) {

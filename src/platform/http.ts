@@ -16,6 +16,16 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** A GET carries its data in the query, each value encoded, as the phone's transport does. */
+function withQuery(url: string, data: unknown): string {
+  if (typeof data !== 'object' || data === null) return url
+  const parts = Object.entries(data as Record<string, unknown>)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))}`)
+  if (!parts.length) return url
+  return `${url}${url.includes('?') ? '&' : '?'}${parts.join('&')}`
+}
+
 export const webHttp: HttpService = {
   async send(req: HttpRequest): Promise<HttpResponse> {
     const timeout = req.timeout ?? networkTimeout
@@ -24,7 +34,7 @@ export const webHttp: HttpService = {
     let res: Response
     let text: string
     try {
-      res = await fetch(req.url, {
+      res = await fetch(hasBody ? req.url : withQuery(req.url, req.data), {
         method,
         headers: req.header,
         body: hasBody ? JSON.stringify(req.data ?? {}) : undefined,

@@ -15,6 +15,7 @@ export interface PageHooks {
   pullDown: Hook[]
   reachBottom: Hook[]
   navRight: Hook[]
+  searchInput: Hook[]
 }
 
 export interface PageUi {
@@ -61,7 +62,7 @@ export function setPageLoader(l: PageLoader) {
 
 /** Builds a route url whose every value is encoded, so no value can add a parameter. */
 export function url(path: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
-  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? String(v) : String(v))}`)
+  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
   return parts.length ? `${path}?${parts.join('&')}` : path
 }
 
@@ -153,7 +154,7 @@ function createEntry(u: string): PageEntry {
     route,
     query,
     component: shallowRef(null),
-    hooks: { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [], navRight: [] },
+    hooks: { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [], navRight: [], searchInput: [] },
     ui: reactive({ title: null, titleLoading: false, refreshing: false }),
     alive: true,
     loaded: false,
@@ -212,25 +213,36 @@ function closeAll() {
 
 // ---- operations ----
 
+// A second tap lands before the page it opened has covered the button: the same url
+// opened again this soon is that tap, not a wish for two pages.
+const DOUBLE_TAP_MS = 500
+let lastOpen: { url: string; entry: PageEntry; at: number } | null = null
+
 export function open(u: string): void {
   const { path } = parseUrl(u)
   if (findRoute(path)?.tab) return switchTab(path)
+  const now = Date.now()
+  if (lastOpen && lastOpen.url === u && lastOpen.entry === top() && now - lastOpen.at < DOUBLE_TAP_MS) return
   const entry = createEntry(u)
   transition(() => {
     state.pages = [...state.pages, entry]
   })
+  lastOpen = { url: u, entry, at: now }
   history.pushed()
 }
 
-export function replace(u: string): void {
+/** Replaces the top page, or `target` where it stands (the guard replaces the page it checked). */
+export function replace(u: string, target?: PageEntry): void {
   const { path } = parseUrl(u)
+  if (target && !target.alive) return
   if (findRoute(path)?.tab) return restart(u)
+  const at = target ? state.pages.indexOf(target) : state.pages.length - 1
   const entry = createEntry(u)
   transition(() => {
-    const t = state.pages[state.pages.length - 1]
-    if (t) {
-      close(t)
-      state.pages = [...state.pages.slice(0, -1), entry]
+    const old = state.pages[at]
+    if (old) {
+      close(old)
+      state.pages = [...state.pages.slice(0, at), entry, ...state.pages.slice(at + 1)]
     } else {
       closeAll()
       state.pages = [entry]

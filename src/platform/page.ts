@@ -28,12 +28,15 @@ export const onPullDown: (fn: () => unknown) => void = hook('pullDown')
 export const onReachBottom: (fn: () => unknown) => void = hook('reachBottom')
 /** The own bar's right-hand text was tapped. */
 export const onNavRight: (fn: () => unknown) => void = hook('navRight')
+/** Each change of the text in a system bar's search input (routes with `searchBar`). */
+export const onSearchInput: (fn: (text: string) => unknown) => void = hook('searchInput')
 
 export interface PageHandle {
   readonly entry: PageEntry
   /** True while the page is on the stack. */
   readonly alive: boolean
   readonly isTop: boolean
+  /** The window title: a system bar shows it; an own bar keeps its bar title. */
   setTitle(text: string): void
   showTitleLoading(): void
   hideTitleLoading(): void

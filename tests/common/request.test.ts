@@ -203,6 +203,10 @@ describe('request client: failures nobody handles', () => {
     const reason = await request.post('/x' as never).catch((e) => e)
     expect(isHandledFailure(reason)).toBe(true)
     expect(isHandledFailure({ msg: 'x', data: '' })).toBe(false)
+    // a body that is only text is recognised too
+    serve(() => reply(502, '<html>Bad Gateway</html>'))
+    expect(isHandledFailure(await request.post('/x' as never).catch((e) => e))).toBe(true)
+    expect(isHandledFailure('something else')).toBe(false)
     const event = Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason })
     window.dispatchEvent(event)
     expect(event.defaultPrevented).toBe(true)
@@ -234,6 +238,14 @@ describe('request client: upload', () => {
     expect(result).toEqual({ state: 'rejected', value: { statusCode: 500, data: 'oops' } })
     expect(toasts).toEqual([{ text: '上传失败', icon: 'none', duration: 1500 }])
     expect(uploads[0].name).toBe('file')
+  })
+
+  it('fails with "上传失败" on a 200 whose body is no JSON', async () => {
+    serve(() => reply(200, {}), async () => ({ statusCode: 200, data: '<html>' }))
+    const result = await outcome(request.upload('/u', { filePath: file }))
+    expect(result.state).toBe('rejected')
+    expect(isHandledFailure(result.value)).toBe(true)
+    expect(toasts.map((t) => [t.text, t.icon])).toEqual([['上传失败', 'none']])
   })
 
   it('logs a transport error and fails with it, without a toast', async () => {

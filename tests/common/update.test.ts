@@ -103,6 +103,20 @@ describe('version check', () => {
     expect([runtime.installs, runtime.restarts]).toEqual([['/tmp/u.wgt'], 1])
   })
 
+  it('leaves the waiting dialog as it is on a state it does not know', async () => {
+    answer = { type: 2, url: 'a.wgt', version: '2.5.0', totalSize: 10 }
+    runtime.nextDownload = {
+      progress: [
+        { state: 2, downloadedSize: 0, totalSize: 10 },
+        { state: 0 as never, downloadedSize: 0, totalSize: 10 },
+        { state: 3, downloadedSize: 5, totalSize: 10 },
+        { state: 4, downloadedSize: 10, totalSize: 10 },
+      ],
+    }
+    await util.update()
+    expect(titles.slice(0, 4)).toEqual(['正在下载', '已连接到服务器', '  正在下载50%  ', '<closed>'])
+  })
+
   it.each([
     ['no size', undefined, '正在下载'],
     ['size 0', 0, '正在下载'],

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { emit, listenerCount, off, on } from '../../src/platform/events'
 import { send, webHttp } from '../../src/platform/http'
 import { installServices } from '../../src/platform/services'
+import { loading, toast, waiting } from '../../src/platform/feedback'
+import { nextTick } from 'vue'
 
 describe('event bus', () => {
   it('off(event) removes every handler of the event app-wide; off(event, fn) only that one', () => {
@@ -50,10 +52,44 @@ describe('HTTP transport', () => {
     vi.unstubAllGlobals()
   })
 
+  it('sends a POST body as JSON and puts the data of a GET into its query', async () => {
+    const seen: Array<[string, string | undefined, unknown]> = []
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => (seen.push([url, init.method, init.body]), new Response('{}')))
+    await webHttp.send({ url: '/a', method: 'POST', data: { q: 'a&b=c' } })
+    await webHttp.send({ url: '/b', method: 'GET', data: { q: 'a&b=c', n: 2 } })
+    await webHttp.send({ url: '/c', method: 'GET', data: {} })
+    expect(seen).toEqual([
+      ['/a', 'POST', '{"q":"a&b=c"}'],
+      ['/b?q=a%26b%3Dc&n=2', 'GET', undefined],
+      ['/c', 'GET', undefined],
+    ])
+    vi.unstubAllGlobals()
+  })
+
   it('parses a JSON body and hands back any other body as text', async () => {
     vi.stubGlobal('fetch', async (url: string) => new Response(url.endsWith('json') ? '{"data":1}' : 'oops', { status: 500 }))
     expect((await webHttp.send({ url: '/a.json', method: 'POST' })).data).toEqual({ data: 1 })
     expect(await webHttp.send({ url: '/a.txt', method: 'POST' })).toMatchObject({ statusCode: 500, data: 'oops' })
     vi.unstubAllGlobals()
+  })
+})
+
+describe('waiting dialog', () => {
+  const shown = () => [...document.querySelectorAll<HTMLElement>('.platform-waiting')].filter((e) => e.style.display !== 'none').map((e) => e.textContent)
+
+  it('keeps its own layer: a toast or the loading mark neither replaces nor closes it', async () => {
+    const dialog = waiting('正在下载')
+    await nextTick()
+    toast('服务端失败', { icon: 'none', duration: 3000 })
+    loading.show()
+    loading.hide()
+    dialog.setTitle('  正在下载40%  ')
+    await nextTick()
+    expect(shown()).toEqual(['  正在下载40%  '])
+    dialog.close()
+    await nextTick()
+    await nextTick()
+    expect(shown()).toEqual([])
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
   })
 })

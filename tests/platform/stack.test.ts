@@ -167,3 +167,19 @@ describe('page stack', () => {
     w.unmount()
   })
 })
+
+describe('double taps', () => {
+  it('opens one page when the same url is opened twice at once, and again once the user is back', async () => {
+    const w = await start('/pages/customer/index')
+    open('/pages/customer/detail?id=1')
+    open('/pages/customer/detail?id=1')
+    await flush()
+    expect(paths()).toEqual(['/pages/customer/index', '/pages/customer/detail'])
+    back()
+    open('/pages/customer/detail?id=1')
+    open('/pages/customer/detail?id=2')
+    await flush()
+    expect(paths()).toEqual(['/pages/customer/index', '/pages/customer/detail', '/pages/customer/detail'])
+    w.unmount()
+  })
+})

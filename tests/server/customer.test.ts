@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { checkEmail, checkPhone } from '../../src/common/validators'
 import { LIMITED_PHONE, one, otherCompany, testServer, type TestServer } from './helpers'
 
 let s: TestServer
@@ -110,6 +111,24 @@ describe('/customer/save_customer', () => {
   ])('refuses %j with "%s"', async (change, msg) => {
     const r = await s.post('/customer/save_customer', { ...form, ...change }, all)
     expect(r).toMatchObject({ status: 400, msg })
+  })
+
+  // what the form's own checks let through must not be refused here
+  it.each([
+    { mobile: '028-12345678' },
+    { mobile: '01234567' },
+    { mobile: '0816-2345678-1234567' },
+    { mobile: '13813912345678' },
+    { mobile: '17012345678', invoice_phone: '010-1234567-123' },
+    { mobile: '13512345678', email: 'a@b.c' },
+    { mobile: '13512345678', email: 'first.last@mail-1.example.cn' },
+  ])('accepts %j, which the form passes', async (change) => {
+    expect(checkPhone(change.mobile)).toBe(true)
+    if (change.invoice_phone) expect(checkPhone(change.invoice_phone)).toBe(true)
+    if (change.email) expect(checkEmail(change.email)).toBe(true)
+    const r = await s.post('/customer/save_customer', { ...form, ...change }, all)
+    expect(r.status).toBe(200)
+    expect(s.db.prepare('SELECT mobile, email, invoice_phone FROM customers WHERE id = ?').get(r.data.id)).toEqual({ mobile: change.mobile, email: change.email ?? '', invoice_phone: change.invoice_phone ?? '' })
   })
 
   it.each(['028-86661234', '02886661234', '86661234', '0816-2345678-12'])('accepts the landline %s', async (mobile) => {

@@ -51,6 +51,22 @@ describe('envelope', () => {
     expect(res.json()).toMatchObject({ msg: expect.any(String), data: '' })
   })
 
+  const JSON_TYPE = 'application/json'
+  it.each([
+    ['an undecodable URL', 'GET', '/%zz', JSON_TYPE, undefined, 400],
+    ['an undecodable API URL', 'POST', '/api/v1/user/%', JSON_TYPE, '{}', 400],
+    ['a signed path without a token', 'POST', '/api/v1/index/index', JSON_TYPE, '{}', 401],
+    ['a body too large', 'POST', '/api/v1/user/phoneUsername', JSON_TYPE, JSON.stringify({ phone: 'x'.repeat(1_100_000) }), 413],
+    ['a form body', 'POST', '/api/v1/user/phoneUsername', 'application/x-www-form-urlencoded', 'phone=1', 415],
+  ])('%s answers a 4xx envelope with a Chinese msg and the security headers', async (_name, method, url, type, payload, status) => {
+    const res = await s.app.inject({ method: method as 'GET' | 'POST', url, headers: { 'content-type': type }, payload })
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toMatchObject({ msg: expect.stringMatching(/[\u4e00-\u9fff]/) })
+    expect(res.headers['content-security-policy']).toBe(CSP)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('no-referrer')
+  })
+
   it('takes an empty JSON body as {}', async () => {
     const res = await s.app.inject({ method: 'POST', url: '/api/v1/index/version_update', headers: { 'content-type': 'application/json' } })
     expect(res.statusCode).toBe(200)

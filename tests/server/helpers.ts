@@ -28,9 +28,9 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-export async function testServer(opts: { seeded?: boolean; staticDir?: string } = {}): Promise<TestServer> {
+export async function testServer(opts: { seeded?: boolean; staticDir?: string; now?: Date } = {}): Promise<TestServer> {
   const db = openDb(':memory:')
-  const clock = { now: new Date(NOW) }
+  const clock = { now: new Date(opts.now ?? NOW) }
   if (opts.seeded !== false) seed(db, { now: clock.now, password: PASSWORD })
   const codes: { phone: string; code: string }[] = []
   const app = buildApp({ db, staticDir: opts.staticDir, settings: { now: () => clock.now, deliverCode: (phone, code) => codes.push({ phone, code }) } })

@@ -151,3 +151,24 @@ describe('version check and banner', () => {
     expect(r.data).toEqual(['/static/banner/banner-1.svg', '/static/banner/banner-2.svg', '/static/banner/banner-3.svg'])
   })
 })
+
+describe('the seed at the first minute of a Monday that starts a month', () => {
+  // Monday 2025-09-01 00:00:20: today, this week and this month are all twenty seconds long
+  it('still gives every home block of the default and the shortest period real rows', async () => {
+    const early = await testServer({ now: new Date(2025, 8, 1, 0, 0, 20) })
+    try {
+      const t = await early.signIn()
+      const figures = (await early.post('/index/index', {}, t)).data
+      expect(figures).toMatchObject({ date: '2025-09-01', week_key: '星期一' })
+      for (const key of ['order_price', 'all_order_price', 'order_week_shop', 'order_month_shop']) expect(Number(figures[key]), key).toBeGreaterThan(0)
+      for (const type of [1, 2]) {
+        expect((await early.post('/index/orderStatusNum', { type }, t)).data.add_order).toBeGreaterThan(0)
+        expect(Number((await early.post('/index/needPayOrder', { type }, t)).data.current_nopay_money)).toBeGreaterThan(0)
+        expect((await early.post('/index/saleOrderRange', { type }, t)).data.length).toBeGreaterThan(0)
+        expect((await early.post('/index/customerRange', { type, top: true }, t)).data.length).toBeGreaterThan(0)
+      }
+    } finally {
+      await early.close()
+    }
+  })
+})

@@ -2,6 +2,7 @@
 // Customer orders: the list's filters, sums and sorts against SQL over the seed; saving,
 // deleting and progress updates with their checks. Clock: Wednesday 2025-06-18 10:30.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { checkLine, lineArea, type ProductLine } from '../../src/common/order/line'
 import { LIMITED_PHONE, one, otherCompany, testServer, yuan, type TestServer } from './helpers'
 
 let s: TestServer
@@ -68,6 +69,11 @@ describe('/inquiry/returnList', () => {
 
   it('holds orders in every status', () => {
     expect(one(s.db, 'SELECT COUNT(DISTINCT status) FROM customer_orders WHERE company_id = 1')).toBe(8)
+  })
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('fills more than one page with status %i', async (status) => {
+    const second = await s.post('/inquiry/returnList', { ...WHERE, status, page: 2 }, all)
+    expect(second.data.list?.length).toBeGreaterThan(0)
   })
 
   const customerWithOrders = () => one(s.db, 'SELECT customer_id FROM customer_orders WHERE company_id = 1 GROUP BY customer_id ORDER BY COUNT(*) DESC LIMIT 1')
@@ -229,6 +235,24 @@ describe('/inquiry/save_order', () => {
     expect(stored(orderId).goods_cents).toBe(50)
   })
 
+  it('keeps each line it had once, whatever the order and repetition of the ids sent', async () => {
+    // a fresh order holds the newest line, whose id a new line's rowid would otherwise take
+    const id = (await s.post('/inquiry/save_order', ORDER, all)).data.id as number
+    const [line] = lines(id)
+    s.db.prepare("UPDATE customer_order_lines SET good_enclosure = 'enclosure/x.pdf' WHERE id = ?").run(line.id)
+    const item = (title: string, lineId?: number) => ({ id: lineId, title, unit: '个', buy_number: 1, price: 2 })
+    const r = await s.post('/inquiry/save_order', { ...ORDER, id, items: [item('新的'), item('原来的', line.id), item('重复的', line.id)] }, all)
+    expect(r).toMatchObject({ status: 200, data: { id } })
+    const after = lines(id)
+    expect(after.map((l) => [l.title, l.id === line.id, l.good_enclosure])).toEqual([
+      ['新的', false, ''],
+      ['原来的', true, 'enclosure/x.pdf'],
+      ['重复的', false, ''],
+    ])
+    expect(new Set(after.map((l) => l.id)).size).toBe(3)
+    expect(stored(id).goods_cents).toBe(600)
+  })
+
   it.each([
     ['an order of another company', () => foreign.order, () => all, 404],
     ['an order of a customer the member may not see', () => idsWhere('c.owner_id <> ?', limitedId)[0], () => limited, 404],
@@ -264,6 +288,29 @@ describe('/inquiry/save_order', () => {
   it('refuses a customer of another company or one the member may not see', async () => {
     expect((await s.post('/inquiry/save_order', { ...ORDER, shop_id: foreign.customer }, all)).status).toBe(404)
     expect((await s.post('/inquiry/save_order', { ...ORDER, shop_id: one(s.db, 'SELECT id FROM customers WHERE owner_id <> ? AND company_id = 1', limitedId) }, limited)).status).toBe(404)
+  })
+
+  // a discount above everything makes the total negative, and the phone lowers the amount collected to it
+  const NEGATIVE = { ...ORDER, is_install: 2, express_price: '', invoice_type: 0, invoice_tax: '', preferential_price: 6, items: [{ title: '贴纸', unit: '张', buy_number: 1, price: 1 }] }
+  it.each([
+    ['the negative total itself', -5, 200],
+    ['a number the phone computed', -5.0000001, 200],
+    ['nothing', '', 200],
+    ['less than the negative total', -6, 400],
+  ])('on a total of -5.00, takes an amount collected of %s (%j) as nothing collected, or refuses it', async (_name, pay_price, status) => {
+    const r = await s.post('/inquiry/save_order', { ...NEGATIVE, pay_price }, all)
+    expect(r.status).toBe(status)
+    if (status === 200) expect(stored(r.data.id)).toMatchObject({ total_cents: -500, pay_cents: 0, wait_cents: 0, status: 3 })
+    else expect(r.msg).toBe('已收总额格式错误')
+  })
+
+  it('takes a line as the line page builds it from the longest sizes it lets through', async () => {
+    const line: ProductLine = { title: '巨幅喷绘', unit: '㎡', min_val: '9'.repeat(20), max_val: '9'.repeat(20), buy_number: 1, price: 1, total_price: 1 }
+    lineArea(line)
+    expect(checkLine(line)).toBeNull()
+    const r = await s.post('/inquiry/save_order', { ...ORDER, items: [line] }, all)
+    expect(r.status).toBe(200)
+    expect(lines(r.data.id)[0]).toMatchObject({ equal_val: line.equal_val, product_size: line.product_size })
   })
 
   it('reads a not-a-number amount (null) as nothing', async () => {

@@ -94,6 +94,13 @@ describe('text-message codes', () => {
     expect(s.codes).toHaveLength(0)
   })
 
+  it.each(['éééé', '１２３４', '12345', ' 123'])('a code typed as %j is a wrong try, not a crash', async (typed) => {
+    await s.post('/user/codeSend', { phone: DEMO_PHONE })
+    const r = await s.post('/user/phoneLogin', { phone: DEMO_PHONE, code: typed })
+    expect(r).toMatchObject({ status: 400, msg: '验证码错误或已过期' })
+    expect((await s.post('/user/phoneLogin', { phone: DEMO_PHONE, code: s.codes[0].code })).status).toBe(200)
+  })
+
   it('a code of one phone does not sign in another', async () => {
     await s.post('/user/codeSend', { phone: DEMO_PHONE })
     expect((await s.post('/user/phoneLogin', { phone: '13900139000', code: s.codes[0].code })).status).toBe(400)

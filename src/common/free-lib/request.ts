@@ -45,14 +45,23 @@ export interface UploadFile {
 // ---- failures nobody handles ----
 
 const shown = new WeakSet<object>()
+// A failure body that is not an object (a proxy's error page, an empty body) is a plain
+// text; the last few are remembered so an awaiting page passing one on is still quiet.
+const shownTexts: unknown[] = []
+
+const isObject = (v: unknown): v is object => (typeof v === 'object' && v !== null) || typeof v === 'function'
 
 /** True for a failure this client has already dealt with (shown or logged); nothing more needs reporting. */
 export function isHandledFailure(reason: unknown): boolean {
-  return typeof reason === 'object' && reason !== null && shown.has(reason)
+  return isObject(reason) ? shown.has(reason) : shownTexts.includes(reason)
 }
 
 function handledFailure<T>(reason: T): T {
-  if (typeof reason === 'object' && reason !== null) shown.add(reason)
+  if (isObject(reason)) shown.add(reason)
+  else if (!shownTexts.includes(reason)) {
+    shownTexts.push(reason)
+    if (shownTexts.length > 20) shownTexts.shift()
+  }
   return reason
 }
 
@@ -179,11 +188,16 @@ async function sendUpload(path: string, file: UploadFile, onProgress?: (percent:
     console.log(e)
     throw handledFailure(e)
   }
-  if (res.statusCode !== 200) {
+  let body: unknown
+  try {
+    if (res.statusCode !== 200) throw res
+    body = JSON.parse(res.data)
+  } catch {
+    // A refused upload, or a 200 whose body is no JSON, is a failure, never a success.
     toast('上传失败', { icon: 'none' })
     throw handledFailure(res)
   }
-  return envelope(JSON.parse(res.data)).data
+  return envelope(body).data
 }
 
 /** Multipart upload of one file; the progress callback gets the percentage sent. */

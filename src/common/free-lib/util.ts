@@ -15,7 +15,8 @@ const FILE_NAME = /^(?!\.+$)[A-Za-z0-9._-]+$/
 
 let downloading = false
 
-function downloadTitle(p: DownloadProgress, totalSize: number): string | null {
+/** The waiting dialog's title for a download state; null closes it, undefined leaves it. */
+function downloadTitle(p: DownloadProgress, totalSize: number): string | null | undefined {
   switch (p.state) {
     case 1:
       return '正在下载'
@@ -23,8 +24,10 @@ function downloadTitle(p: DownloadProgress, totalSize: number): string | null {
       return '已连接到服务器'
     case 3:
       return totalSize > 0 ? `  正在下载${Math.floor((p.downloadedSize * 100) / totalSize)}%  ` : '正在下载'
-    default:
+    case 4:
       return null
+    default:
+      return undefined
   }
 }
 
@@ -38,7 +41,7 @@ async function downloadAndInstall(file: string, totalSize: number): Promise<void
       result = await download(`${domain}wget/${file}`, (p) => {
         const title = downloadTitle(p, totalSize)
         if (title === null) dialog.close()
-        else dialog.setTitle(title)
+        else if (title !== undefined) dialog.setTitle(title)
       })
     } catch {
       dialog.close()

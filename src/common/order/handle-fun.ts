@@ -13,6 +13,7 @@ export function onLinesChanged(recompute: () => void): void {
     const handler = () => {
       recompute()
       off(HANDLE_FUN)
+      mine.length = 0
     }
     mine.push(handler)
     on(HANDLE_FUN, handler)

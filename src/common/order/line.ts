@@ -1,7 +1,7 @@
 // Rules of one product line: which size inputs its unit shows, its area, its subtotal,
 // and the tests a line must pass before it is handed to the order form.
 import Big from 'big.js'
-import { fmt2, fmtAll, toNumber } from '../money'
+import { fmt2, toNumber } from '../money'
 import { checkMoney, checkNum, checkSize } from '../validators'
 import type { OrderLine } from '../../api'
 import { readField } from './totals'
@@ -45,7 +45,7 @@ export function loadedArea(line: ProductLine): void {
   const blank = (v: unknown) => v === '' || v == null
   const length = blank(line.min_val) ? null : readField(line.min_val)
   const width = blank(line.max_val) ? null : readField(line.max_val)
-  line.equal_val = length && width ? fmtAll(squareMetres(length, width)) : ''
+  line.equal_val = length && width ? toNumber(squareMetres(length, width)) : ''
 }
 
 /**

@@ -18,7 +18,7 @@ const above = (v: Big | null, than: Big | number): v is Big => v !== null && v.g
 /** The number at the start of a text, as a server's "24.68元" or a subtotal reads; null when there is none. */
 function leadingNumber(v: unknown): Big | null {
   if (typeof v === 'number') return Number.isFinite(v) ? new Big(v) : null
-  const m = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)/.exec(typeof v === 'string' ? v : '')
+  const m = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?/i.exec(typeof v === 'string' ? v : '')
   return m ? amount(m[0]) : null
 }
 

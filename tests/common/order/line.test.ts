@@ -28,8 +28,9 @@ describe('the area of a line', () => {
   })
 
   it.each<[string, ProductLine, unknown]>([
-    ['keeps every decimal when a line is opened for a change', { unit: '㎡', min_val: '123', max_val: '45' }, '0.5535'],
-    ['tests no size above 0', { unit: '㎡', min_val: 0, max_val: '45' }, '0'],
+    ['keeps every decimal when a line is opened for a change', { unit: '㎡', min_val: '123', max_val: '45' }, 0.5535],
+    ['is exact', { unit: '㎡', min_val: '10', max_val: '30' }, 0.03],
+    ['tests no size above 0', { unit: '㎡', min_val: 0, max_val: '45' }, 0],
     ['is empty for a line loaded without sizes', { unit: '㎡', title: 'x' }, ''],
     ['leaves another unit alone', { unit: 'cm', equal_val: '9' }, '9'],
   ])('%s', (_, line, area) => {

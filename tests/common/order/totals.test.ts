@@ -52,7 +52,7 @@ describe('the totals rule of customer orders', () => {
 describe('the goods total', () => {
   it.each<[string, unknown[], number]>([
     ['sums exactly', [{ total_price: 0.1 }, { total_price: 0.2 }], 0.3],
-    ['reads the number at the start of a server text', [{ total_price: '24.68' }, { total_price: '0.10元' }], 24.78],
+    ['reads the number at the start of a server text', [{ total_price: '24.68' }, { total_price: '0.10元' }, { total_price: ' 1e2x' }], 124.78],
     ['counts a line without a subtotal as nothing', [{ total_price: 5 }, {}, { total_price: '' }, { total_price: NaN }, null], 5],
     ['is 0 without lines', [], 0],
   ])('%s', (_, items, total) => {

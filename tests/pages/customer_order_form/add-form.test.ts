@@ -2,12 +2,30 @@ import { describe, expect, it } from 'vitest'
 import { listenerCount } from '../../../src/platform/events'
 import { restart } from '../../../src/platform/navigation'
 import { fail, type Harness } from '../../support/app'
-import { ADD, ADD_LINE, LIST, NBSP, SUBMIT, addLine, doubleTap, editLine, formOverList, record, screen, value, setupPages, mountAt } from './helpers'
+import { ADD, ADD_LINE, EDIT_LINE, LIST, NBSP, SUBMIT, addLine, doubleTap, editLine, formOverList, record, screen, value, setupPages, mountAt } from './helpers'
 
 setupPages()
 
 const SAVE = '/inquiry/save_order'
+const PICKER = '/pages/customer/customer_list'
 const customer = { shop_id: 7, shop_name: '阿丽丝广告', shop_phone: '13800000001', address_ssq: '四川省 成都市 锦江区', address: '春熙路1号' }
+
+/** Every text written into an input's value from now on, the typing itself included. */
+function valueWrites(input: HTMLInputElement): string[] {
+  const writes: string[] = []
+  let proto: object | null = input
+  let native: PropertyDescriptor | undefined
+  while (proto && !(native = Object.getOwnPropertyDescriptor(proto, 'value'))) proto = Object.getPrototypeOf(proto)
+  Object.defineProperty(input, 'value', {
+    configurable: true,
+    get: () => native!.get!.call(input),
+    set: (v: string) => {
+      writes.push(String(v))
+      native!.set!.call(input, v)
+    },
+  })
+  return writes
+}
 
 async function chooseFinishTime(h: Harness) {
   await h.tap(h.find('.row-finish-time .datetime-picker'))
@@ -82,7 +100,14 @@ describe('customer-order add form', () => {
       items: [{ title: '展架', unit: '个', buy_number: 2, price: 5, total_price: 10 }],
     })
     expect(body.items[0]).not.toHaveProperty('min_val')
-    expect(Object.keys(body)).toEqual(expect.arrayContaining(['add_time', 'finish_time', 'invoice_type', 'invoice_tax', 'install_price', 'express_price', 'preferential_price', 'pay_price', 'explain']))
+    // the whole record travels, the fields no control shows among them, and nothing else
+    expect(Object.keys(body).sort()).toEqual(
+      [
+        'add_time', 'finish_time', 'shop_id', 'shop_name', 'shop_phone', 'address_ssq', 'address', 'is_urgent', 'is_urgent_state',
+        'invoice_type', 'invoice_tax', 'is_install', 'is_install_state', 'install_price', 'express_price', 'express_name',
+        'user_nickname', 'items', 'goods_total_price', 'preferential_price', 'total_price', 'pay_price', 'wait_price', 'explain', 'cur_time',
+      ].sort(),
+    )
   })
 
   it('keeps what is typed while an amount input has the focus, and holds the kept number after the keystroke', async () => {
@@ -117,8 +142,12 @@ describe('customer-order add form', () => {
   it('lets an amount collected above the total stand after its keystroke, and lowers it on the next recomputation', async () => {
     const h = await mountAt({ route: ADD })
     await h.type('.row-express-price input', '40')
-    await h.type('.row-paid input', '50')
+    const paid = h.find('.row-paid input') as HTMLInputElement
+    const drawn = valueWrites(paid)
+    await h.type(paid, '50')
     expect([value(h, '.row-due input'), record().pay_price]).toEqual(['0', 50])
+    // the total the keystroke lowered the field to is never drawn over the typed text
+    expect(drawn.filter((v) => v !== '50')).toEqual([])
     await h.type('.row-express-price input', '45')
     expect([record().pay_price, value(h, '.row-due input')]).toEqual([45, '0'])
     await h.type('.row-paid input', '20')
@@ -172,6 +201,34 @@ describe('customer-order add form', () => {
     await h.tap('.van-picker__confirm')
     await h.type('.row-address input', '春熙路1号')
     expect(record()).toMatchObject({ address_ssq: '四川省 成都市 锦江区', address: '春熙路1号' })
+  })
+})
+
+describe('the pages above the form', () => {
+  it('takes the customer chosen in the picker, its five fields over what was typed, without recomputing', async () => {
+    const alice = { id: 7, shop_name: '阿丽丝广告', mobile: '13800000001', province: '四川省', city: '成都市', area: '锦江区', shop_address: '春熙路1号' }
+    const { h } = await formOverList({ '/customer/index': { list: [alice], number: 1 } })
+    await h.type('.row-address input', '手填的地址')
+    await h.tap(h.find('.row-customer .choose-row__choose'))
+    expect(h.top().path).toBe(PICKER)
+    await h.tap('阿丽丝广告')
+    expect(h.stack()).toEqual([LIST, ADD])
+    expect(record()).toMatchObject({ ...customer, total_price: 0, wait_price: 0, goods_total_price: 0 })
+    expect(h.find('.row-customer').textContent).toContain('阿丽丝广告')
+    expect(h.find('.row-region').textContent).toContain('四川省 成都市 锦江区')
+    expect(value(h, '.row-address input')).toBe('春熙路1号')
+  })
+
+  it.each([
+    ['添加产品规格', '.order-lines__add', ADD_LINE],
+    ['编辑>', '.line-row__edit', EDIT_LINE],
+    ['the customer\'s 选择>', '.row-customer .customer-order-form__tap', PICKER],
+  ])('opens one page however often %s is tapped', async (_, selector, route) => {
+    const { h } = await formOverList({ '/customer/index': { nomore: true } })
+    record().items.push({ title: '一', unit: '个', buy_number: 1, price: 1, total_price: 1 })
+    await h.flush()
+    await doubleTap(h, h.find(selector))
+    expect(h.stack()).toEqual([LIST, ADD, route])
   })
 })
 
