@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { applyListQuery, newSearchListIndex, newWhere, type ListQuery } from '../../../src/common/customer_order/list-filter'
 import { canConfirm, CUSTOMER_ORDER_STATUSES, statusFramed, tapSort, type SortField, type SortState } from '../../../src/common/customer_order/list-rules'
-import { progressGraph, toggleCode } from '../../../src/common/customer_order/progress'
+import { progressBody, progressGraph, toggleCode } from '../../../src/common/customer_order/progress'
 
 const march5 = new Date(2021, 2, 5, 9, 7, 3)
 
@@ -102,10 +102,21 @@ describe('the progress sheet', () => {
   it.each<[unknown, string[]]>([
     ['', ['待生产']],
     [0, ['待生产']],
+    [1, ['待生产']],
     [2, ['待生产', '已排单', '生产中']],
     ['3', ['待生产', '已排单', '生产中', '待出库']],
     [4, ['待生产', '已排单', '生产中', '待出库', '已收货', '配送中', '待收货']],
   ])('code %j lights %j', (c, labels) => {
     expect(lit(c)).toEqual(labels)
+  })
+
+  it.each<[unknown, unknown, { express_type: unknown; money: unknown }]>([
+    [4, 12.34, { express_type: 4, money: 12.34 }],
+    ['3', 0, { express_type: 3, money: 0 }],
+    ['', '', { express_type: '', money: '' }],
+    [0, Number.NaN, { express_type: '', money: '' }],
+    [1, 5, { express_type: '', money: 5 }],
+  ])('code %j with the amount %j posts %j', (code, money, body) => {
+    expect(progressBody(9, code, money)).toEqual({ id: 9, ...body })
   })
 })
