@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { execFileSync } from 'node:child_process'
+import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 export interface DevServer {
@@ -87,3 +88,30 @@ export async function openPhone(baseUrl: string): Promise<Phone> {
   await page.goto(baseUrl)
   return { browser, context, page, errors, close: () => browser.close() }
 }
+
+/** A phone and a development server for one test file, opened before its tests and closed after them. */
+export function usePhone(): { readonly server: DevServer; readonly phone: Phone } {
+  let server: DevServer | undefined
+  let phone: Phone | undefined
+  beforeAll(async () => {
+    server = await startServer()
+    phone = await openPhone(server.url)
+  })
+  afterAll(async () => {
+    await phone?.close()
+    await server?.stop()
+  })
+  return {
+    get server() {
+      if (!server) throw new Error('the server has not started')
+      return server
+    },
+    get phone() {
+      if (!phone) throw new Error('the phone is not open')
+      return phone
+    },
+  }
+}
+
+/** The page of a route while it is the one shown. */
+export const shown = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]:not(.page--hidden)`)

@@ -1,24 +1,12 @@
 // The company's daily work in the browser: sign in, open the customer-order list from the
 // home tab, record an order with two lines for a seeded customer, and find it on top of
-// the list with the sums grown by its total. On the way: toasts, a picker and a sheet.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+// the list with the sums grown by its total. On the way: toasts and pickers.
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openPhone, startServer, type DevServer, type Phone } from './browser'
+import { shown, usePhone } from './browser'
 
-let server: DevServer
-let phone: Phone
+const env = usePhone()
 
-beforeAll(async () => {
-  server = await startServer()
-  phone = await openPhone(server.url)
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await server?.stop()
-})
-
-const shown = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]:not(.page--hidden)`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const cents = (text: string | null) => Math.round(Number(text) * 100)
 
@@ -38,15 +26,15 @@ async function addLine(page: Page, form: Locator, line: { title: string; spec: s
 
 describe('customer-order journey', () => {
   it('records an order with two lines and finds it on top of the list', async () => {
-    const { page, errors } = phone
+    const { page, errors } = env.phone
 
     // A fresh device has no token: the splash's call says so and the sign-in page takes over.
     await toast(page, '请先登录').waitFor()
     const login = shown(page, '/pages/common/login')
     await login.getByText('确认登陆').tap()
     await toast(page, '请您阅读并同意服务协议').waitFor()
-    await login.locator('.login__phone').fill(server.phone)
-    await login.locator('.login__pwd').fill(server.password)
+    await login.locator('.login__phone').fill(env.server.phone)
+    await login.locator('.login__pwd').fill(env.server.password)
     await login.locator('.login__agree-box').tap()
     await login.getByText('确认登陆').tap()
 

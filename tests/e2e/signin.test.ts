@@ -1,23 +1,11 @@
 // The main road: a new user starts the app, signs in with the demo account and lands on
 // the home tab with the company's real figures; the next start shows the splash first.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, startServer, type DevServer, type Phone } from './browser'
+import { shown, usePhone } from './browser'
 
-let server: DevServer
-let phone: Phone
+const env = usePhone()
 
-beforeAll(async () => {
-  server = await startServer()
-  phone = await openPhone(server.url)
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await server?.stop()
-})
-
-const shown = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]:not(.page--hidden)`)
 
 /** Asks the server, with the token the app stored, what the home should show. */
 async function ask(page: Page, path: string, body: object): Promise<any> {
@@ -36,7 +24,7 @@ async function ask(page: Page, path: string, body: object): Promise<any> {
 
 describe('sign-in journey', () => {
   it('from a fresh start to the home tab with the seeded figures', async () => {
-    const { page, errors } = phone
+    const { page, errors } = env.phone
     const login = shown(page, '/pages/common/login')
     // With no token stored the splash's picture request ends it at once; skip it if it is still up.
     const enter = page.getByText('立即进入')
@@ -47,8 +35,8 @@ describe('sign-in journey', () => {
     if (first === 'splash') await enter.tap({ timeout: 2000 }).catch(() => undefined)
     await login.getByText('确认登陆').waitFor()
 
-    await login.locator('.login__phone').fill(server.phone)
-    await login.locator('.login__pwd').fill(server.password)
+    await login.locator('.login__phone').fill(env.server.phone)
+    await login.locator('.login__pwd').fill(env.server.password)
     await login.locator('.login__agree-box').tap()
     await login.getByText('确认登陆').tap()
 
