@@ -1,0 +1,48 @@
+// What only a real screen can show: the next page loads when the list is scrolled to its
+// bottom, and a pull-down gesture loads page 1 afresh.
+import { describe, expect, it } from 'vitest'
+import { shown, usePhone } from './browser'
+
+const env = usePhone()
+
+describe('paged list in the browser', () => {
+  it('loads the next page at each bottom and page 1 again on pull-down', async () => {
+    const { page, context, errors } = env.phone
+    const pages: number[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/v1/inquiry/returnList')) pages.push(JSON.parse(r.postData() ?? '{}').page)
+    })
+    // Signed in beforehand: the record the sign-in page would store.
+    await page.evaluate(async ([phone, pwd]) => {
+      const res = await fetch('/api/v1/user/phoneUsername', { method: 'POST', headers: { 'Content-Type': 'application/json;charset=UTF-8' }, body: JSON.stringify({ phone, pwd }) })
+      const { data } = await res.json()
+      localStorage.setItem('user', JSON.stringify(data))
+      localStorage.setItem('token', data.token.token)
+    }, [env.server.phone, env.server.password])
+    await page.reload()
+    await page.getByText('立即进入').tap()
+    await shown(page, '/pages/index/index').getByText('客户订单', { exact: true }).tap()
+
+    const list = shown(page, '/pages/customer_order/index')
+    const rows = list.locator('.order')
+    await rows.first().waitFor()
+    const first = await rows.count()
+    const body = list.locator('.page__body')
+    for (let n = 2; n <= 3; n++) {
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect.poll(() => rows.count()).toBe(first * n)
+    }
+    expect(pages).toEqual([1, 2, 3])
+
+    await body.evaluate((el) => el.scrollTo(0, 0))
+    const box = (await list.locator('.orders__rows').boundingBox())!
+    const touch = await context.newCDPSession(page)
+    const at = (dy: number) => [{ x: box.x + 100, y: box.y + 10 + dy }]
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+    for (let dy = 10; dy <= 200; dy += 10) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) })
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => rows.count()).toBe(first)
+    expect(pages).toEqual([1, 2, 3, 1])
+    expect(errors).toEqual([])
+  })
+})
