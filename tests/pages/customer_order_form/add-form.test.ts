@@ -2,9 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { listenerCount } from '../../../src/platform/events'
 import { restart } from '../../../src/platform/navigation'
 import { fail, type Harness } from '../../support/app'
-import { ADD, ADD_LINE, EDIT_LINE, LIST, NBSP, SUBMIT, addLine, doubleTap, editLine, formOverList, record, screen, value, setupPages, mountAt } from './helpers'
+import { ADD, ADD_LINE, EDIT_LINE, LIST, NBSP, SUBMIT, addLine, doubleTap, editLine, formOverList, record, screen, value, mountAt } from './helpers'
 
-setupPages()
 
 const SAVE = '/inquiry/save_order'
 const PICKER = '/pages/customer/customer_list'

@@ -1,6 +1,5 @@
 // Shared steps of the order-form page tests: the form over a list page we control, and the
 // line pages driven as a user drives them.
-import { afterEach, beforeAll } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import type { CustomerOrderForm } from '../../../src/api'
 import { loadPage } from '../../../src/pages'
@@ -12,29 +11,8 @@ export const ADD = '/pages/customer_order/add'
 export const ADD_LINE = '/pages/customer_order/add_product'
 export const EDIT_LINE = '/pages/customer_order/edit_product'
 
-const mounted: Harness[] = []
-
-/** The app at a route; it is unmounted after the test, so no app of an earlier test still draws the stack. */
-export async function mountAt(opts: MountOptions): Promise<Harness> {
-  const h = await mountApp(opts)
-  mounted.push(h)
-  return h
-}
-
-// The pages compile on first use; compiling them once up front keeps the first test from
-// outrunning the harness's wait for a lazily loaded page.
-export function setupPages(): void {
-  afterEach(() => {
-    for (const h of mounted.splice(0)) h.unmount()
-  })
-  beforeAll(async () => {
-    await Promise.all([
-      import('../../../src/pages/customer_order/add.vue'),
-      import('../../../src/pages/customer_order/add_product.vue'),
-      import('../../../src/pages/customer_order/edit_product.vue'),
-    ])
-  })
-}
+/** The app at a route (the shared harness unmounts it after the test). */
+export const mountAt = (opts: MountOptions): Promise<Harness> => mountApp(opts)
 
 /** The list that opens the form: it only counts its reloads. */
 export function listStub() {

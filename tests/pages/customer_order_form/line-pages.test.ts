@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { listenerCount } from '../../../src/platform/events'
-import { ADD, ADD_LINE, EDIT_LINE, LIST, addLine, doubleTap, editLine, fillLine, formOverList, record, screen, setupPages, value } from './helpers'
+import { ADD, ADD_LINE, EDIT_LINE, LIST, addLine, doubleTap, editLine, fillLine, formOverList, record, screen, value } from './helpers'
 
-setupPages()
 
 const shownRows = (h: Parameters<typeof value>[0]) =>
   ['.row-length', '.row-width', '.row-area', '.row-size'].filter((sel) => h.all(sel).length > 0)
