@@ -10,6 +10,9 @@ import { registerCustomer } from './routes/customer'
 import { registerHome } from './routes/home'
 import { registerInquiry } from './routes/inquiry'
 import { registerUser } from './routes/user'
+import { registerAddress } from './routes/address'
+import { registerCoupon } from './routes/coupon'
+import { registerCapital } from './routes/capital'
 
 export interface Settings {
   /** The clock (tests set it). */
@@ -83,6 +86,9 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
   registerHome(app, deps)
   registerCustomer(app, deps)
   registerInquiry(app, deps)
+  registerAddress(app, deps)
+  registerCoupon(app, deps)
+  registerCapital(app, deps)
 
   const roots = [{ prefix: '/static/banner/', dir: `${PICTURES_DIR}banner` }]
   if (opts.staticDir) roots.push({ prefix: '/', dir: opts.staticDir })

@@ -4,6 +4,7 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { shopAccountMigrations } from './schema/shop-account'
 
 export type DB = Database.Database
 export type { Database }
@@ -167,6 +168,7 @@ export const migrations: Migration[] = [
       CREATE INDEX customer_order_lines_order ON customer_order_lines(order_id, position);
     `),
   },
+  ...shopAccountMigrations,
 ]
 
 /** Runs every step not yet run. */

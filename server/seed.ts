@@ -6,6 +6,7 @@ import type { DB } from './db'
 import { roundDiv, yuan } from './money'
 import { orderTotals, statusOf, type Progress } from './orders'
 import { orderNo } from './routes/inquiry'
+import { seedAccount } from './seed-account'
 import { stamp } from './validate'
 
 export const DEMO_PHONE = '13800138000'
@@ -96,6 +97,7 @@ export function seed(db: DB, opts: { now: Date; password: string }): void {
         .run(companyId, deptIds[s.dept], s.phone, s.nickname, s.position, s.power, salt, hash, at(nowMs - (480 - i * 20) * day))
       return { id: Number(info.lastInsertRowid), nickname: s.nickname }
     })
+    seedAccount(db, { companyId, staffIds: staff.map((s) => s.id), now })
     db.prepare("INSERT INTO versions (version, type, url, content, total_size) VALUES ('2.4.1', 2, 'orvessa-2.4.1.apk', '当前版本', 18874368)").run()
     BANNERS.forEach((url, i) => db.prepare('INSERT INTO banners (company_id, url, sort) VALUES (NULL, ?, ?)').run(url, i))
 

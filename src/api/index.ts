@@ -4,8 +4,11 @@ import type { HandelorderApi } from './handelorder'
 import type { HomeApi } from './home'
 import type { InquiryApi } from './inquiry'
 import type { UserApi } from './user'
+import type { AddressApi } from './address'
+import type { CouponApi } from './coupon'
+import type { CapitalApi } from './capital'
 
-export interface Api extends UserApi, HomeApi, CustomerApi, InquiryApi, HandelorderApi {}
+export interface Api extends UserApi, HomeApi, CustomerApi, InquiryApi, HandelorderApi, AddressApi, CouponApi, CapitalApi {}
 
 export type ApiPath = keyof Api
 export type Body<P extends ApiPath> = Api[P]['body']
@@ -17,3 +20,6 @@ export type * from './home'
 export type * from './customer'
 export type * from './inquiry'
 export type * from './handelorder'
+export type * from './address'
+export type * from './coupon'
+export type * from './capital'

@@ -1,0 +1,92 @@
+// /capital: the funds account. Payments are the payment records of platform orders; collections
+// are the money recorded on customer orders (an order's amount collected, at the order's time,
+// by the staff member who made it), so these figures agree with the customer-order list.
+import type { FastifyInstance } from 'fastify'
+import type { CollectionRow, PaymentRow, StaffFunds } from '../../src/api'
+import type { Deps } from '../app'
+import { signed } from '../http'
+import { yuan } from '../money'
+import { pageOf, pageSlice } from '../paging'
+import { today, type Span } from '../periods'
+import { walletOf } from '../shop/wallet'
+import { page, stamp } from '../validate'
+
+const yesterday = (now: Date): Span => {
+  const [start] = today(now)
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1)
+  return [stamp(d), start]
+}
+
+// the staff member's position, else their department
+const USER_TYPE = "COALESCE(NULLIF(s.position_name, ''), d.title, '')"
+const COLLECTED = 'FROM customer_orders o JOIN staff s ON s.id = o.user_id LEFT JOIN departments d ON d.id = s.role_id WHERE o.company_id = ? AND o.pay_cents > 0'
+const PAID = 'FROM payments p JOIN staff s ON s.id = p.staff_id LEFT JOIN departments d ON d.id = s.role_id WHERE p.company_id = ?'
+
+export function registerCapital(app: FastifyInstance, deps: Deps): void {
+  const { db } = deps
+  const sum = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number | null }).n ?? 0
+
+  signed(app, deps, '/capital/initData', (_body, { caller, settings }) => {
+    const w = walletOf(db, caller.company_id)
+    const [start, end] = today(settings.now())
+    return {
+      little_money: yuan(w.little_cents),
+      give_money: yuan(w.give_cents),
+      today_collection: yuan(sum(`SELECT SUM(o.pay_cents) AS n ${COLLECTED} AND o.add_time >= ? AND o.add_time < ?`, caller.company_id, start, end)),
+      today_money: yuan(sum(`SELECT SUM(p.cents) AS n ${PAID} AND p.add_time >= ? AND p.add_time < ?`, caller.company_id, start, end)),
+    }
+  })
+
+  signed(app, deps, '/capital/returnList', (body, { caller, settings }) => {
+    const now = settings.now()
+    const [ys, ye] = yesterday(now)
+    const [ts, te] = today(now)
+    const matching = sum('SELECT COUNT(*) AS n FROM staff WHERE company_id = ?', caller.company_id)
+    const rows = db
+      .prepare(
+        `SELECT s.nickname,
+           (SELECT COALESCE(SUM(o.pay_cents), 0) FROM customer_orders o WHERE o.user_id = s.id AND o.company_id = s.company_id AND o.add_time >= ? AND o.add_time < ?) AS prev_c,
+           (SELECT COALESCE(SUM(o.pay_cents), 0) FROM customer_orders o WHERE o.user_id = s.id AND o.company_id = s.company_id AND o.add_time >= ? AND o.add_time < ?) AS cur_c,
+           (SELECT COALESCE(SUM(o.pay_cents), 0) FROM customer_orders o WHERE o.user_id = s.id AND o.company_id = s.company_id) AS all_c,
+           (SELECT COALESCE(SUM(p.cents), 0) FROM payments p WHERE p.staff_id = s.id AND p.company_id = s.company_id AND p.add_time >= ? AND p.add_time < ?) AS prev_p,
+           (SELECT COALESCE(SUM(p.cents), 0) FROM payments p WHERE p.staff_id = s.id AND p.company_id = s.company_id AND p.add_time >= ? AND p.add_time < ?) AS cur_p,
+           (SELECT COALESCE(SUM(p.cents), 0) FROM payments p WHERE p.staff_id = s.id AND p.company_id = s.company_id) AS all_p
+         FROM staff s WHERE s.company_id = ? ORDER BY s.id LIMIT ? OFFSET ?`,
+      )
+      .all(ys, ye, ts, te, ys, ye, ts, te, caller.company_id, ...pageSlice(page(body.page), settings.pageSize)) as Record<string, number | string>[]
+    return pageOf<StaffFunds>(
+      rows.map((r) => ({
+        nickname: String(r.nickname),
+        prev_total_price: yuan(Number(r.prev_c)),
+        cur_total_price: yuan(Number(r.cur_c)),
+        all_total_price: yuan(Number(r.all_c)),
+        prev_pay_price: yuan(Number(r.prev_p)),
+        cur_pay_price: yuan(Number(r.cur_p)),
+        all_pay_price: yuan(Number(r.all_p)),
+      })),
+      matching,
+    )
+  })
+
+  signed(app, deps, '/capital/returnCollection', (body, { caller, settings }) => {
+    const matching = sum(`SELECT COUNT(*) AS n ${COLLECTED}`, caller.company_id)
+    const rows = db
+      .prepare(`SELECT s.nickname, ${USER_TYPE} AS user_type, o.pay_cents, o.add_time, o.order_no ${COLLECTED} ORDER BY o.add_time DESC, o.id DESC LIMIT ? OFFSET ?`)
+      .all(caller.company_id, ...pageSlice(page(body.page), settings.pageSize)) as (Omit<CollectionRow, 'amount'> & { pay_cents: number })[]
+    return pageOf<CollectionRow>(
+      rows.map(({ pay_cents, ...r }) => ({ ...r, amount: yuan(pay_cents) })),
+      matching,
+    )
+  })
+
+  signed(app, deps, '/capital/returnPay', (body, { caller, settings }) => {
+    const matching = sum(`SELECT COUNT(*) AS n ${PAID}`, caller.company_id)
+    const rows = db
+      .prepare(`SELECT s.nickname, ${USER_TYPE} AS user_type, p.cents, p.add_time, p.order_no ${PAID} ORDER BY p.add_time DESC, p.id DESC LIMIT ? OFFSET ?`)
+      .all(caller.company_id, ...pageSlice(page(body.page), settings.pageSize)) as (Omit<PaymentRow, 'pay_price'> & { cents: number })[]
+    return pageOf<PaymentRow>(
+      rows.map(({ cents, ...r }) => ({ ...r, pay_price: yuan(cents) })),
+      matching,
+    )
+  })
+}
