@@ -9,6 +9,7 @@ import { serveStatic } from './static'
 import { registerCustomer } from './routes/customer'
 import { registerHome } from './routes/home'
 import { registerInquiry } from './routes/inquiry'
+import { registerSearch } from './routes/search'
 import { registerUser } from './routes/user'
 import { registerAddress } from './routes/address'
 import { registerCoupon } from './routes/coupon'
@@ -89,6 +90,7 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
   registerAddress(app, deps)
   registerCoupon(app, deps)
   registerCapital(app, deps)
+  registerSearch(app, deps)
 
   const roots = [{ prefix: '/static/banner/', dir: `${PICTURES_DIR}banner` }]
   if (opts.staticDir) roots.push({ prefix: '/', dir: opts.staticDir })

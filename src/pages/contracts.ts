@@ -44,3 +44,6 @@ export interface LineFormPage {
 export interface CustomerOrderFormPage extends OrderFormPage<CustomerOrderForm>, LineFormPage {
   init_data: CustomerOrderForm
 }
+
+/** A list under the shared search form: the form writes its filter and picker memory at each choice. */
+export type { SearchableList } from '../common/search/search-form'

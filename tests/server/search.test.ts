@@ -1,0 +1,83 @@
+// @vitest-environment node
+// The search forms' options, limited to what the caller may see, and the list filters they set
+// checked against the same scope.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { LIMITED_PHONE, one, otherCompany, testServer, type TestServer } from './helpers'
+
+let s: TestServer
+let all: string
+let limited: string
+let foreign: ReturnType<typeof otherCompany>
+let limitedId: number
+beforeAll(async () => {
+  s = await testServer()
+  foreign = otherCompany(s.db)
+  all = await s.signIn()
+  limited = await s.signIn(LIMITED_PHONE)
+  limitedId = one(s.db, 'SELECT id FROM staff WHERE phone = ?', LIMITED_PHONE)
+})
+afterAll(() => s.close())
+
+const ids = (rows: { id: number }[]) => rows.map((r) => r.id)
+const column = (sql: string, ...params: unknown[]) => (s.db.prepare(sql).all(...params) as { id: number }[]).map((r) => r.id)
+
+describe('/search/returnInit', () => {
+  it('gives a member who sees every customer the whole company, nothing of another', async () => {
+    const r = await s.post('/search/returnInit', {}, all)
+    expect(r.status).toBe(200)
+    expect(ids(r.data.auth_group)).toEqual(column('SELECT id FROM departments WHERE company_id = 1 ORDER BY id'))
+    expect(ids(r.data.staff)).toEqual(column('SELECT id FROM staff WHERE company_id = 1 ORDER BY id'))
+    expect(ids(r.data.customer)).toEqual(column('SELECT id FROM customers WHERE company_id = 1 ORDER BY id'))
+    expect(r.data.auth_group[0]).toEqual({ id: expect.any(Number), title: expect.any(String) })
+    expect(r.data.staff[0]).toEqual({ id: expect.any(Number), nickname: expect.any(String) })
+    expect(r.data.customer[0]).toEqual({ id: expect.any(Number), shop_name: expect.any(String) })
+    expect(ids(r.data.staff)).not.toContain(foreign.staff)
+    expect(ids(r.data.customer)).not.toContain(foreign.customer)
+  })
+
+  it('gives a member who sees only their own customers those, and the staff who made their orders', async () => {
+    const r = await s.post('/search/returnInit', {}, limited)
+    expect(ids(r.data.customer)).toEqual(column('SELECT id FROM customers WHERE owner_id = ? ORDER BY id', limitedId))
+    const makers = column(
+      'SELECT DISTINCT s.id FROM staff s WHERE s.id = ? OR s.id IN (SELECT o.user_id FROM customer_orders o JOIN customers c ON c.id = o.customer_id WHERE c.owner_id = ?) ORDER BY s.id',
+      limitedId,
+      limitedId,
+    )
+    expect(ids(r.data.staff)).toEqual(makers)
+    const roles = column(`SELECT DISTINCT role_id AS id FROM staff WHERE id IN (${makers.join(',')}) ORDER BY role_id`)
+    expect(ids(r.data.auth_group)).toEqual(roles)
+  })
+
+  it('needs a sign-in', async () => {
+    expect((await s.post('/search/returnInit', {})).status).toBe(401)
+  })
+})
+
+const WHERE = { type: '', status: '', role_id: '', user_id: '', customer_id: '', is_invoice: '', is_uploadfile: '', start_time: '', end_time: '', order_by: 'add_time DESC', page: 1 }
+
+describe('/inquiry/returnList: the search form filters in scope', () => {
+  it.each<[string, () => Record<string, unknown>]>([
+    ['a customer of another company', () => ({ customer_id: foreign.customer })],
+    ['a staff member of another company', () => ({ user_id: foreign.staff })],
+    ['a department that does not exist', () => ({ role_id: 999 })],
+  ])('finds nothing for %s', async (_, filter) => {
+    const r = await s.post('/inquiry/returnList', { ...WHERE, ...filter() }, all)
+    expect(r.status).toBe(200)
+    expect(r.data).toMatchObject({ nomore: true, nodata: true })
+  })
+
+  it.each([{ role_id: '2; --' }, { user_id: -1 }, { user_id: 1.5 }, { customer_id: '01' }, { is_invoice: 0 }, { type: '0 OR 1' }, { end_time: '2025-13-01' }])(
+    'refuses the filter %j',
+    async (filter) => {
+      expect((await s.post('/inquiry/returnList', { ...WHERE, ...filter }, all)).status).toBe(400)
+    },
+  )
+
+  it('takes a picked day with the period 0, and the period "" of the other forms', async () => {
+    for (const type of [0, '']) {
+      const r = await s.post('/inquiry/returnList', { ...WHERE, type, start_time: '2025-06-01', end_time: '2025-06-18' }, all)
+      expect(r.status).toBe(200)
+      expect(r.data.list.every((o: { add_time: string }) => o.add_time >= '2025-06-01' && o.add_time < '2025-06-19')).toBe(true)
+    }
+  })
+})
