@@ -154,7 +154,7 @@ describe('customer-order list: rows', () => {
   })
 
   it('opens the detail, the add form and the search form', async () => {
-    const h = await list()
+    const h = await list({ '/search/returnInit': { auth_group: [], staff: [], customer: [] }, '/inquiry/returnDetail': { id: 2 } })
     await h.tap(h.all('.order__more')[1])
     expect(h.top()).toMatchObject({ path: '/pages/customer_order/detail', query: { id: '2' } })
     await h.navBack()
