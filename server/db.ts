@@ -5,6 +5,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { shopAccountMigrations } from './schema/shop-account'
+import { platformOrderMigrations } from './schema/platform-orders'
 
 export type DB = Database.Database
 export type { Database }
@@ -169,6 +170,7 @@ export const migrations: Migration[] = [
     `),
   },
   ...shopAccountMigrations,
+  ...platformOrderMigrations,
 ]
 
 /** Runs every step not yet run. */

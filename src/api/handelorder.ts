@@ -1,4 +1,4 @@
-// /handelorder: deliveries of platform orders (the endpoints come later; the types are here).
+// /handelorder: signing for deliveries of platform orders, and the platform order record.
 import type { Id, Money } from './common'
 
 export interface PlatformOrder {
@@ -49,7 +49,25 @@ export interface PlatformOrderRecord {
   need_receive: boolean
 }
 
+/** What a pay call answers: in `data` the order text for the phone's payment service ("" for the wallet). */
+export interface PayResult {
+  data: string
+}
+
+/**
+ * A receipt's scope: `did` one line, `fid` one supplying factory's lines; JSON null, "null" and ""
+ * alike mean the whole order. The sign-for page sends the texts of its query unchanged.
+ */
+export interface ReceiptScope {
+  did?: string | null
+  fid?: string | null
+}
+
 export interface HandelorderApi {
-  /** The receipt code's digits; null where its marker was missing. */
-  '/handelorder/receive_orderdetail': { body: { id: string | null; did: string | null; fid: string | null }; result: PlatformOrderRecord }
+  /** The receipt code's digits; null (from the home tab) or "null" (from the sign-for page) where its marker was missing. */
+  '/handelorder/receive_orderdetail': { body: { id: string | null } & ReceiptScope; result: PlatformOrderRecord }
+  /** Pays what the scope owes on receipt, and signs for it. */
+  '/handelorder/pay_submit': { body: { payment: string; id: Id | null } & ReceiptScope; result: PayResult }
+  /** Signs for the scope; refused while money is due on receipt. */
+  '/handelorder/confirm_receive': { body: { id: Id | null } & ReceiptScope; result: null }
 }

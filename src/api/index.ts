@@ -4,12 +4,13 @@ import type { HandelorderApi } from './handelorder'
 import type { HomeApi } from './home'
 import type { InquiryApi } from './inquiry'
 import type { SearchApi } from './search'
+import type { OrderApi } from './order'
 import type { UserApi } from './user'
 import type { AddressApi } from './address'
 import type { CouponApi } from './coupon'
 import type { CapitalApi } from './capital'
 
-export interface Api extends UserApi, HomeApi, CustomerApi, InquiryApi, HandelorderApi, AddressApi, CouponApi, CapitalApi, SearchApi {}
+export interface Api extends UserApi, HomeApi, CustomerApi, InquiryApi, HandelorderApi, AddressApi, CouponApi, CapitalApi, SearchApi, OrderApi {}
 
 export type ApiPath = keyof Api
 export type Body<P extends ApiPath> = Api[P]['body']
@@ -25,3 +26,4 @@ export type * from './address'
 export type * from './coupon'
 export type * from './capital'
 export type * from './search'
+export type * from './order'
