@@ -20,13 +20,18 @@
 //     payByWallet(db, { companyId, staffId, orderId: created.id, orderNo: created.order_no,
 //                       cents: created.total_cents, now })          (server/shop/wallet.ts)
 //     settleOrderPayment(db, created.id, now)                       (paid in full: 5 待生产)
+//   or payPlatformOrder(db, caller, created.id, payment_id, now), which checks the payment id,
+//   does both for "WalletPay" and answers the pay result ({ data: order text } for "alipay").
 //
 // Lifecycle: 1 待付款 -> paid in full 5 待生产 -> 6 生产中 -> 2 待发货 -> 3 待收货 (lines shipped)
 // -> every line received 4 已完成. What the phone may do (pay, receive, delete) is derived from
 // the stored state by orderState() and checked again by every action.
+import type { PayResult } from '../../src/api'
 import type { DB } from '../db'
 import { fail } from '../http'
+import { yuan } from '../money'
 import { stamp } from '../validate'
+import { payByWallet } from './wallet'
 
 export const PLATFORM_STATUS_NAMES: Record<number, string> = {
   1: '待付款',
@@ -289,4 +294,37 @@ export function advancePlatformOrder(db: DB, orderId: number): void {
   if (!o || !(o.status in next)) throw new Error(`platform order ${orderId} cannot move on from ${o?.status}`)
   if (next[o.status] === 3) db.prepare('UPDATE platform_order_lines SET express_type = 5 WHERE order_id = ? AND express_type = 0').run(orderId)
   db.prepare('UPDATE platform_orders SET status = ? WHERE id = ?').run(next[o.status], orderId)
+}
+
+// ---- paying ----
+
+export const PAYMENT_IDS = ['WalletPay', 'alipay'] as const
+export type PaymentId = (typeof PAYMENT_IDS)[number]
+
+/** The chosen payment: an empty or unknown id is refused rather than taken. */
+export function paymentOf(v: unknown): PaymentId {
+  if (v === undefined || v === null || v === '') return fail('支付方式不能为空')
+  return PAYMENT_IDS.find((p) => p === v) ?? fail('支付方式错误')
+}
+
+/** The text the phone's payment service pays; the order stays unpaid until the provider confirms. */
+export function providerOrderText(o: Pick<PlatformOrderRow, 'order_no'>, cents: number, subject: string): string {
+  return `out_trade_no=${o.order_no}&total_amount=${yuan(cents)}&subject=${subject}`
+}
+
+/**
+ * Pays what an order still owes: with the wallet, debited and settled in one transaction;
+ * with Alipay, the order text. Refused when nothing is due.
+ */
+export function payPlatformOrder(db: DB, caller: { id: number; company_id: number }, orderId: number, payment: unknown, now: Date): PayResult {
+  const method = paymentOf(payment)
+  return db.transaction((): PayResult => {
+    const o = ownPlatformOrder(db, caller.company_id, orderId)
+    const { wait_cents, need_pay } = orderState(o, linesOf(db, o.id))
+    if (!need_pay) fail('订单无需支付', 409)
+    if (method === 'alipay') return { data: providerOrderText(o, wait_cents, '平台订单') }
+    payByWallet(db, { companyId: caller.company_id, staffId: caller.id, orderId: o.id, orderNo: o.order_no, cents: wait_cents, now })
+    settleOrderPayment(db, o.id, now)
+    return { data: '' }
+  })()
 }

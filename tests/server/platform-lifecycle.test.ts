@@ -8,6 +8,7 @@ import {
   linesOf,
   orderState,
   ownPlatformOrder,
+  payPlatformOrder,
   receiptScope,
   receiveLines,
   settleOrderPayment,
@@ -164,5 +165,44 @@ describe('lifecycle', () => {
   it('answers another company\'s order as missing', () => {
     const { id } = createPlatformOrder(db, order(), NOW)
     expect(() => ownPlatformOrder(db, company + 1, id)).toThrow('订单不存在')
+  })
+})
+
+describe('payPlatformOrder', () => {
+  const wallet = () => db.prepare('SELECT little_cents, give_cents FROM wallets WHERE company_id = ?').get(company)
+  const caller = () => ({ id: staff, company_id: company })
+
+  it('debits the wallet and settles the order in one step; a second payment is refused', () => {
+    db.prepare('INSERT INTO wallets (company_id, little_cents, give_cents) VALUES (?, 9000, 1000)').run(company)
+    const { id } = createPlatformOrder(db, order(), NOW)
+    expect(payPlatformOrder(db, caller(), id, 'WalletPay', NOW)).toEqual({ data: '' })
+    expect(wallet()).toEqual({ little_cents: 0, give_cents: 500 })
+    expect(ownPlatformOrder(db, company, id)).toMatchObject({ status: 5, pay_status: 1, pay_cents: 9500, pay_time: '2025-06-18 10:30:00' })
+    expect(() => payPlatformOrder(db, caller(), id, 'WalletPay', NOW)).toThrow('订单无需支付')
+    expect(db.prepare('SELECT COUNT(*) AS n FROM payments').get()).toEqual({ n: 1 })
+  })
+
+  it('changes nothing when the wallet is short', () => {
+    db.prepare('INSERT INTO wallets (company_id, little_cents, give_cents) VALUES (?, 9000, 0)').run(company)
+    const { id } = createPlatformOrder(db, order(), NOW)
+    expect(() => payPlatformOrder(db, caller(), id, 'WalletPay', NOW)).toThrow('钱包余额不足')
+    expect(wallet()).toEqual({ little_cents: 9000, give_cents: 0 })
+    expect(ownPlatformOrder(db, company, id)).toMatchObject({ status: 1, pay_cents: 0 })
+  })
+
+  it.each([
+    ['', '支付方式不能为空'],
+    [null, '支付方式不能为空'],
+    ['wxpay', '支付方式错误'],
+    ['walletpay', '支付方式错误'],
+  ])('refuses the payment id %j', (payment, msg) => {
+    const { id } = createPlatformOrder(db, order(), NOW)
+    expect(() => payPlatformOrder(db, caller(), id, payment, NOW)).toThrow(msg)
+  })
+
+  it('answers Alipay with an order text and leaves the order unpaid', () => {
+    const { id } = createPlatformOrder(db, order(), NOW)
+    expect(payPlatformOrder(db, caller(), id, 'alipay', NOW)).toEqual({ data: 'out_trade_no=PT2025061800001&total_amount=95.00&subject=平台订单' })
+    expect(ownPlatformOrder(db, company, id)).toMatchObject({ status: 1, pay_cents: 0 })
   })
 })
