@@ -47,3 +47,22 @@ export interface CustomerOrderFormPage extends OrderFormPage<CustomerOrderForm>,
 
 /** A list under the shared search form: the form writes its filter and picker memory at each choice. */
 export type { SearchableList } from '../common/search/search-form'
+
+import type { DeliveryAddress, InvoiceEntry } from '../api'
+
+/** The order confirmation page under the address picker: the chosen address and its id. */
+export interface AddressChoicePage {
+  address_id: number | string
+  address: DeliveryAddress | Record<string, never> | null
+}
+
+/** The order confirmation page under the invoice picker: 0 and [] for no invoice. */
+export interface InvoiceChoicePage {
+  invoice_id: number | string
+  invoice: InvoiceEntry | [] | null
+}
+
+/** The platform-order detail under the address picker: the receiver is written into its record. */
+export interface ReceiverPage {
+  init_data: { order_subdetail?: { receive_name?: string; receive_tel?: string; receive_address_detail?: string; [field: string]: unknown } | null; [field: string]: unknown }
+}

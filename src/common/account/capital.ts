@@ -1,0 +1,32 @@
+// The funds pages' one logic: the account figures (`initData`) and the page's own list
+// (`initList`, `getList`), loaded side by side on load and on pull-down.
+import { ref } from 'vue'
+import type { AccountFigures, ApiPath } from '../../api'
+import { onLoad, onPullDown } from '../../platform/page'
+import { request } from '../free-lib/request'
+import { usePagedList } from '../paged-list'
+
+export function useCapital<Row>(endpoint: ApiPath) {
+  const wallet = ref<Partial<AccountFigures>>({})
+  const list = usePagedList<Row>({ endpoint, extra: 'none' })
+  let generation = 0
+
+  async function initData(): Promise<void> {
+    const gen = ++generation
+    try {
+      const reply = await request.post('/capital/initData', {})
+      if (gen === generation && reply && typeof reply === 'object') wallet.value = reply
+    } catch {
+      // shown by the request client; the figures stay as they were
+    }
+  }
+
+  function loadAll() {
+    void initData()
+    void list.initData()
+  }
+  onLoad(loadAll)
+  onPullDown(loadAll)
+
+  return { wallet, rows: list.rows, loadingType: list.loadingType, contentText: list.contentText, initData, initList: list.initData, getList: list.getList }
+}
