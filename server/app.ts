@@ -7,6 +7,7 @@ import type { DB } from './db'
 import { ApiError } from './http'
 import { serveStatic } from './static'
 import { registerCustomer } from './routes/customer'
+import { registerGoods } from './routes/goods'
 import { registerHome } from './routes/home'
 import { registerInquiry } from './routes/inquiry'
 import { registerSearch } from './routes/search'
@@ -91,8 +92,12 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
   registerCoupon(app, deps)
   registerCapital(app, deps)
   registerSearch(app, deps)
+  registerGoods(app, deps)
 
-  const roots = [{ prefix: '/static/banner/', dir: `${PICTURES_DIR}banner` }]
+  const roots = [
+    { prefix: '/static/banner/', dir: `${PICTURES_DIR}banner` },
+    { prefix: '/static/goods/', dir: `${PICTURES_DIR}goods` },
+  ]
   if (opts.staticDir) roots.push({ prefix: '/', dir: opts.staticDir })
   serveStatic(app, roots, notFound)
   return app

@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { shopAccountMigrations } from './schema/shop-account'
 import { platformOrderMigrations } from './schema/platform-orders'
+import { catalogueMigrations } from './schema/catalogue'
 
 export type DB = Database.Database
 export type { Database }
@@ -171,6 +172,7 @@ export const migrations: Migration[] = [
   },
   ...shopAccountMigrations,
   ...platformOrderMigrations,
+  ...catalogueMigrations,
 ]
 
 /** Runs every step not yet run. */

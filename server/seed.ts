@@ -7,6 +7,7 @@ import { roundDiv, yuan } from './money'
 import { orderTotals, statusOf, type Progress } from './orders'
 import { orderNo } from './routes/inquiry'
 import { seedAccount } from './seed-account'
+import { seedShop } from './seed-shop'
 import { stamp } from './validate'
 
 export const DEMO_PHONE = '13800138000'
@@ -240,6 +241,7 @@ export function seed(db: DB, opts: { now: Date; password: string }): void {
         insertLine.run(orderId, i, l.p.title, l.p.spec, l.p.unit, l.min, l.max, l.equal, l.size, l.qty, l.price, totals.line_cents[i], rnd.chance(0.4) ? `enclosure/${orderId}-${i + 1}.pdf` : ''),
       )
     })
+    seedShop(db)
   })()
 }
 

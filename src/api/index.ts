@@ -1,5 +1,6 @@
 // The endpoint contract: every path with its body and result, shared by the client and the server.
 import type { CustomerApi } from './customer'
+import type { GoodsApi } from './goods'
 import type { HandelorderApi } from './handelorder'
 import type { HomeApi } from './home'
 import type { InquiryApi } from './inquiry'
@@ -10,7 +11,7 @@ import type { AddressApi } from './address'
 import type { CouponApi } from './coupon'
 import type { CapitalApi } from './capital'
 
-export interface Api extends UserApi, HomeApi, CustomerApi, InquiryApi, HandelorderApi, AddressApi, CouponApi, CapitalApi, SearchApi, OrderApi {}
+export interface Api extends UserApi, HomeApi, CustomerApi, InquiryApi, HandelorderApi, AddressApi, CouponApi, CapitalApi, SearchApi, OrderApi, GoodsApi {}
 
 export type ApiPath = keyof Api
 export type Body<P extends ApiPath> = Api[P]['body']
@@ -27,3 +28,4 @@ export type * from './coupon'
 export type * from './capital'
 export type * from './search'
 export type * from './order'
+export type * from './goods'

@@ -1,0 +1,184 @@
+// The one pricing function of the shop. The product detail's price requests, the order
+// confirmation and the payment all price a configuration here, so the price shown is the
+// price charged; no price is ever taken from the phone.
+import type { DB } from '../db'
+import { fail } from '../http'
+import { roundDiv, toUnits } from '../money'
+import { id } from '../validate'
+
+export interface GoodsRow {
+  id: number
+  category_id: number
+  title: string
+  images: string
+  goods_images: string
+  price_cents: number
+  old_price_cents: number
+  price_mode: number
+  production_cycle: number
+  simple_desc: string
+  explain: string
+  factory_qq: string
+  is_showsize: number
+  min_attr: number
+  max_attr: number
+  inventory: number
+}
+
+export interface AttrValueRow {
+  id: number
+  goods_id: number
+  row_no: number
+  position: number
+  name: string
+  value: string
+  type: number
+  attr_type: number
+  goods_type: number
+  min_size: number | null
+  max_size: number | null
+  price_cents: number
+  price_mode: number
+}
+
+/** A configuration as the phone sends it; every member unchecked. */
+export interface PricingInput {
+  goods_id: unknown
+  /** The single choices: a list by row (null holes) or a comma text such as ",12". */
+  single: unknown
+  /** The multiple choices: a list or a comma text; an id may repeat. */
+  multi: unknown
+  /** Width in cm, or the one length in m. */
+  min: unknown
+  /** Height in cm. */
+  max: unknown
+  stock: unknown
+}
+
+export interface Priced {
+  goods: GoodsRow
+  stock: number
+  /** The distinct chosen values, in row order. */
+  values: AttrValueRow[]
+  unit_cents: number
+  original_unit_cents: number
+  total_cents: number
+  /** The chosen attributes by name (with the finished size), as the order line shows them. */
+  goods_attr: Record<string, string>
+}
+
+export const INCOMPLETE_SIZE = '请输入完整的产品规格'
+export const SIZE_OUT_OF_RANGE = '请输入所选产品规格范围的尺寸'
+const BAD_SIZE = '产品尺寸格式错误'
+const BAD_VALUE = '产品规格不存在'
+const BAD_STOCK = '购买数量须为1至库存之间的整数'
+
+const SIZE = /^\d{1,7}(?:\.\d{1,8})?$/
+const COUNT = /^[1-9]\d{0,7}$/
+
+/** The ids of a choice list; empty entries (holes, ",,") are skipped, anything else must be an id. */
+export function idList(v: unknown): number[] {
+  if (v === undefined || v === null || v === '') return []
+  const parts = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : [v]
+  return parts.filter((p) => p !== null && p !== undefined && p !== '').map((p) => id(p, BAD_VALUE))
+}
+
+/** A size in hundredths of its unit, null when empty; refused when it is not a positive number. */
+export function sizeOf(v: unknown): number | null {
+  if (v === undefined || v === null || v === '') return null
+  const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : v
+  if (typeof t !== 'string' || !SIZE.test(t)) return fail(BAD_SIZE)
+  const h = toUnits(t, 2)
+  return h > 0 ? h : fail(BAD_SIZE)
+}
+
+export function stockOf(v: unknown, inventory: number): number {
+  const t = typeof v === 'number' ? String(v) : v
+  if (typeof t !== 'string' || !COUNT.test(t)) return fail(BAD_STOCK)
+  const n = Number(t)
+  return n <= inventory ? n : fail(BAD_STOCK)
+}
+
+/** Hundredths as the shortest decimal text: 12050 -> "120.5". */
+const hundredths = (h: number) => String(h / 100)
+
+interface Measure {
+  /** Hundredths of the unit the per-size prices are for (one piece counts 100). */
+  units: number
+  /** The finished size as the order shows it, or null. */
+  text: string | null
+}
+
+/**
+ * The measure of a configuration. Sizes are needed by a product sized of its own (is_showsize
+ * 2: width and height, 3: one length) or by a chosen value with goods_type 1 or 2 (width and
+ * height within that value's range, one of them at least its minimum, as the phone accepts them).
+ * Without the sizes it needs, a preview is priced for one unit of size; a complete one refuses.
+ */
+function measureOf(goods: GoodsRow, values: AttrValueRow[], w: number | null, h: number | null, complete: boolean): Measure {
+  const sized = [...values].reverse().find((v) => v.goods_type === 1 || v.goods_type === 2)
+  const kind = goods.is_showsize === 2 ? 'area' : goods.is_showsize === 3 ? 'length' : sized ? 'value' : 'none'
+  if (kind === 'none') return { units: 100, text: null }
+  const given = kind === 'length' ? w !== null : w !== null && h !== null
+  if (!given) return complete ? fail(INCOMPLETE_SIZE) : { units: 100, text: null }
+  if (kind === 'length') {
+    if (w! < goods.min_attr || (goods.max_attr > 0 && w! > goods.max_attr)) fail(SIZE_OUT_OF_RANGE)
+    return { units: w!, text: `${hundredths(w!)}m` }
+  }
+  if (kind === 'area') {
+    const within = (s: number) => s >= goods.min_attr && (goods.max_attr <= 0 || s <= goods.max_attr)
+    if (!within(w!) || !within(h!)) fail(SIZE_OUT_OF_RANGE)
+  } else {
+    const lo = sized!.min_size ?? 0
+    const hi = sized!.max_size ?? Number.MAX_SAFE_INTEGER
+    if (w! > hi || h! > hi || (w! < lo && h! < lo)) fail(SIZE_OUT_OF_RANGE)
+  }
+  // cm x cm -> hundredths of a square metre, rounded to the hundredth the phone shows
+  return { units: roundDiv(w! * h!, 1_000_000), text: `${hundredths(w!)}x${hundredths(h!)}cm` }
+}
+
+function unitPrice(base: number, goods: GoodsRow, values: AttrValueRow[], measure: Measure): number {
+  let perPiece = goods.price_mode === 1 ? base : 0
+  let perSize = goods.price_mode === 2 ? base : 0
+  for (const v of values) {
+    if (v.price_mode === 2) perSize += v.price_cents
+    else perPiece += v.price_cents
+  }
+  return perPiece + roundDiv(perSize * measure.units, 100)
+}
+
+export function loadGoods(db: DB, goodsId: unknown): GoodsRow {
+  const row = db.prepare('SELECT * FROM goods WHERE id = ?').get(id(goodsId, '产品不存在')) as GoodsRow | undefined
+  return row ?? fail('产品不存在', 404)
+}
+
+export function attrValues(db: DB, goodsId: number): AttrValueRow[] {
+  return db.prepare('SELECT * FROM goods_attr_values WHERE goods_id = ? ORDER BY row_no, position').all(goodsId) as AttrValueRow[]
+}
+
+/**
+ * Prices a configuration. `complete` (ordering and paying) requires every size the
+ * configuration needs; without it (the detail's price requests) a missing size prices one unit.
+ */
+export function priceOf(db: DB, input: PricingInput, opts: { complete: boolean }): Priced {
+  const goods = loadGoods(db, input.goods_id)
+  const all = attrValues(db, goods.id)
+  const chosen = new Set([...idList(input.single), ...idList(input.multi)])
+  const byId = new Map(all.map((v) => [v.id, v]))
+  for (const c of chosen) if (!byId.has(c)) fail(BAD_VALUE)
+  const values = all.filter((v) => chosen.has(v.id))
+  const w = sizeOf(input.min)
+  const h = sizeOf(input.max)
+  const stock = stockOf(input.stock, goods.inventory)
+  const measure = measureOf(goods, values, w, h, opts.complete)
+
+  const unit_cents = unitPrice(goods.price_cents, goods, values, measure)
+  const original_unit_cents = unitPrice(goods.old_price_cents, goods, values, measure)
+  const total_cents = unit_cents * stock
+  if (!Number.isSafeInteger(total_cents) || total_cents < 0) fail('订单金额错误')
+
+  const goods_attr: Record<string, string> = {}
+  for (const v of values) goods_attr[v.name] = goods_attr[v.name] ? `${goods_attr[v.name]}、${v.value}` : v.value
+  if (measure.text) goods_attr['成品尺寸'] = measure.text
+  return { goods, stock, values, unit_cents, original_unit_cents, total_cents, goods_attr }
+}
