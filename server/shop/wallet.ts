@@ -11,6 +11,7 @@
 //     The balance pays first, the gift money the rest.
 //   recordPayment(db, { companyId, staffId, orderId, orderNo, cents, method: 'alipay', now })
 //     Records a payment made through the payment service, once it is confirmed.
+//   Seeded paid orders record their payments the same way, so the funds account shows them.
 import type { DB } from '../db'
 import { fail } from '../http'
 import { stamp } from '../validate'

@@ -57,6 +57,21 @@ describe('funds account', () => {
   })
 })
 
+describe('odd replies', () => {
+  it.each([
+    ['/pages/capital/index', '/capital/returnList', '.staff'],
+    ['/pages/capital/collection', '/capital/returnCollection', '.record'],
+    ['/pages/capital/pay', '/capital/returnPay', '.record'],
+  ])('%s draws rows and figures lacking their members as empty', async (route, endpoint, card) => {
+    const h = await mountApp({ route, server: { '/capital/initData': null, [endpoint]: { list: [{}, null], number: 2 } } })
+    expect(h.all(card)).toHaveLength(2)
+    h.on('/capital/initData', 'not figures')
+    h.on(endpoint, { number: 3 })
+    await h.pullDown()
+    expect(h.all(card)).toEqual([])
+  })
+})
+
 describe.each([
   ['/pages/capital/collection', '/capital/returnCollection', COLLECTION, '1280.00今日收款', '李婷（业务经理）+580.00支付时间：2025-06-18 09:12:00订单编号：DD2025061800012订单类型：客户订单', '您还没有收款信息'],
   ['/pages/capital/pay', '/capital/returnPay', PAYMENT, '103.50今日付款', '张明远（总经理）-100.50支付时间：2025-06-18 10:30:00订单编号：PT2025061800003订单类型：平台订单', '您还没有付款信息'],
