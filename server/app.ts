@@ -11,6 +11,7 @@ import { registerGoods } from './routes/goods'
 import { registerHome } from './routes/home'
 import { registerInquiry } from './routes/inquiry'
 import { registerSearch } from './routes/search'
+import { registerReport } from './routes/report'
 import { registerUser } from './routes/user'
 import { registerAddress } from './routes/address'
 import { registerCoupon } from './routes/coupon'
@@ -93,6 +94,7 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
   registerCapital(app, deps)
   registerSearch(app, deps)
   registerGoods(app, deps)
+  registerReport(app, deps)
 
   const roots = [
     { prefix: '/static/banner/', dir: `${PICTURES_DIR}banner` },

@@ -12,6 +12,9 @@ export const STATUS_NAMES: Record<number, string> = {
   8: '已取消',
 }
 
+/** Orders with money still to collect, whatever their stage (`o` the order). */
+export const STILL_DUE = 'o.status <> 8 AND o.wait_cents > 0'
+
 /** Progress codes: 0 none, 2 排单生产, 3 生产完成, 4 客户签收. */
 export type Progress = 0 | 2 | 3 | 4
 

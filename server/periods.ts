@@ -50,3 +50,23 @@ export function daysSpan(first: string | null, last: string | null): Partial<Spa
   }
   return [first ? `${first} 00:00:00` : undefined, last ? next(last) : undefined]
 }
+
+/** One month (1-12) of a year. */
+export function month(y: number, m: number): Span {
+  return [at(y, m - 1, 1), at(y, m, 1)]
+}
+
+/** The same span a year earlier (a 29 February start moves to 1 March). */
+export function yearEarlier([start, end]: Span): Span {
+  const back = (t: string) => `${Number(t.slice(0, 4)) - 1}${t.slice(4)}`
+  const fix = (t: string) => {
+    const [y, m, d] = t.slice(0, 10).split('-').map(Number)
+    return stamp(new Date(y, m - 1, d, Number(t.slice(11, 13)), Number(t.slice(14, 16)), Number(t.slice(17, 19))))
+  }
+  return [fix(back(start)), fix(back(end))]
+}
+
+/** "YYYY-MM-DD" of a local day, counted from a span's start text. */
+export function dayText(y: number, m: number, d: number): string {
+  return at(y, m, d).slice(0, 10)
+}

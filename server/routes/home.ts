@@ -5,6 +5,7 @@ import type { CustomerRankRow, NeedPayRow, ProductRankRow, StaffRankRow, Version
 import type { Deps } from '../app'
 import { open, signed } from '../http'
 import { yuan } from '../money'
+import { rankOrders, type RankKind } from '../ranking'
 import { calendarSpan, reportSpan, thisMonth, thisWeek, today, type Span } from '../periods'
 import { visibleCustomers, visibleOrders, type Caller } from '../scope'
 import { oneOf, stamp } from '../validate'
@@ -92,26 +93,13 @@ export function registerHome(app: FastifyInstance, deps: Deps): void {
     }
   })
 
-  /** Orders of the period grouped by `key`, largest amount first. */
-  const ranking = <Row>(caller: Caller, type: unknown, select: string, join: string, key: string, limit: number): Row[] => {
-    const span = calendarSpan(period(type), deps.settings.now())
-    const v = visibleOrders(caller)
-    const rows = db
-      .prepare(
-        `SELECT ${select}, COUNT(*) AS number, SUM(o.total_cents) AS cents FROM ${v.from} ${join}
-         WHERE ${[v.sql, NOT_CANCELLED, IN_SPAN].join(' AND ')} GROUP BY ${key} ORDER BY cents DESC, number DESC, ${key} LIMIT ?`,
-      )
-      .all(...v.params, ...span, limit) as ({ cents: number } & Record<string, unknown>)[]
-    return rows.map(({ cents, ...r }) => ({ ...r, total_price: yuan(cents) }) as Row)
-  }
+  /** Orders of the period, largest amount first; cancelled orders are no sales. */
+  const ranking = <Row>(caller: Caller, type: unknown, kind: RankKind, limit: number): Row[] =>
+    rankOrders<Row>(db, caller, { kind, span: calendarSpan(period(type), deps.settings.now()), measure: 1, withCancelled: false, limit })
 
-  signed(app, deps, '/index/saleOrderRange', (body, { caller }) =>
-    ranking<StaffRankRow>(caller, body.type, 's.id AS user_id, s.nickname AS user_name', 'JOIN staff s ON s.id = o.user_id', 's.id', 50),
-  )
+  signed(app, deps, '/index/saleOrderRange', (body, { caller }) => ranking<StaffRankRow>(caller, body.type, 'staff', 50))
 
-  signed(app, deps, '/index/customerRange', (body, { caller }) =>
-    ranking<CustomerRankRow>(caller, body.type, 'cu.id AS shop_id, cu.shop_name', '', 'cu.id', body.top === true ? 5 : 50),
-  )
+  signed(app, deps, '/index/customerRange', (body, { caller }) => ranking<CustomerRankRow>(caller, body.type, 'customer', body.top === true ? 5 : 50))
 
   signed(app, deps, '/index/RangeOrderProduct', (body, { caller, settings }) => {
     const span = calendarSpan(period(body.type), settings.now())

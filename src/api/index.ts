@@ -6,12 +6,13 @@ import type { HomeApi } from './home'
 import type { InquiryApi } from './inquiry'
 import type { SearchApi } from './search'
 import type { OrderApi } from './order'
+import type { ReportApi } from './report'
 import type { UserApi } from './user'
 import type { AddressApi } from './address'
 import type { CouponApi } from './coupon'
 import type { CapitalApi } from './capital'
 
-export interface Api extends UserApi, HomeApi, CustomerApi, InquiryApi, HandelorderApi, AddressApi, CouponApi, CapitalApi, SearchApi, OrderApi, GoodsApi {}
+export interface Api extends UserApi, HomeApi, CustomerApi, InquiryApi, HandelorderApi, AddressApi, CouponApi, CapitalApi, SearchApi, OrderApi, GoodsApi, ReportApi {}
 
 export type ApiPath = keyof Api
 export type Body<P extends ApiPath> = Api[P]['body']
@@ -29,3 +30,4 @@ export type * from './capital'
 export type * from './search'
 export type * from './order'
 export type * from './goods'
+export type * from './report'

@@ -12,3 +12,13 @@ export function storedCompanyName(): string | null {
     return ''
   }
 }
+
+/** The signed-in user's nickname; "" when no record (or no nickname) is stored. Only the nickname is kept. */
+export function storedNickname(): string {
+  try {
+    const name = (JSON.parse(util.getStorage('user') || 'null') as { token?: { nickname?: unknown } } | null)?.token?.nickname
+    return name == null ? '' : String(name)
+  } catch {
+    return ''
+  }
+}

@@ -1,0 +1,47 @@
+// Customer orders of a span grouped by their maker or their customer: the home's ranking
+// blocks and the two ranking pages. Both rank what the caller may see.
+import type { DB } from './db'
+import { yuan } from './money'
+import type { Span } from './periods'
+import { visibleOrders, type Caller } from './scope'
+
+const KINDS = {
+  staff: { select: 's.id AS user_id, s.nickname AS user_name', join: 'JOIN staff s ON s.id = o.user_id', key: 's.id' },
+  customer: { select: 'cu.id AS shop_id, cu.shop_name', join: '', key: 'cu.id' },
+} as const
+
+export type RankKind = keyof typeof KINDS
+
+export interface RankQuery {
+  kind: RankKind
+  span: Span
+  /** 1 by amount, 2 by number of orders. */
+  measure: 1 | 2
+  /** Cancelled orders count too: a row then covers exactly the orders the customer-order list shows for it. */
+  withCancelled: boolean
+  limit: number
+  offset?: number
+}
+
+function parts(c: Caller, q: RankQuery) {
+  const v = visibleOrders(c)
+  const k = KINDS[q.kind]
+  const where = [v.sql, 'o.add_time >= ? AND o.add_time < ?', ...(q.withCancelled ? [] : ['o.status <> 8'])].join(' AND ')
+  return { from: `${v.from} ${k.join} WHERE ${where}`, params: [...v.params, ...q.span], k }
+}
+
+/** The ranked rows, with `number` (orders) and `total_price` (their amount). */
+export function rankOrders<Row>(db: DB, c: Caller, q: RankQuery): Row[] {
+  const { from, params, k } = parts(c, q)
+  const order = q.measure === 1 ? `cents DESC, number DESC, ${k.key}` : `number DESC, cents DESC, ${k.key}`
+  const rows = db
+    .prepare(`SELECT ${k.select}, COUNT(*) AS number, SUM(o.total_cents) AS cents FROM ${from} GROUP BY ${k.key} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...params, q.limit, q.offset ?? 0) as ({ cents: number } & Record<string, unknown>)[]
+  return rows.map(({ cents, ...r }) => ({ ...r, total_price: yuan(cents) }) as Row)
+}
+
+/** How many rows the whole ranking has. */
+export function rankSize(db: DB, c: Caller, q: Omit<RankQuery, 'measure' | 'limit' | 'offset'>): number {
+  const { from, params, k } = parts(c, { ...q, measure: 1, limit: 0 })
+  return (db.prepare(`SELECT COUNT(DISTINCT ${k.key}) AS n FROM ${from}`).get(...params) as { n: number }).n
+}

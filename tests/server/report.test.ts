@@ -1,0 +1,193 @@
+// @vitest-environment node
+// Report figures against the customer-order list each row opens (the list's own query reading
+// turns the row's link into the list filter) and against SQL over the seed.
+// Clock: Wednesday 2025-06-18 10:30.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { applyListQuery, newSearchListIndex, newWhere } from '../../src/common/customer_order/list-filter'
+import { collectionOrderUrl, rankingOrderUrl } from '../../src/common/report/query'
+import { parseUrl } from '../../src/platform/navigation'
+import { LIMITED_PHONE, NOW, one, otherCompany, testServer, yuan, type TestServer } from './helpers'
+
+let s: TestServer
+let token: string
+beforeAll(async () => {
+  s = await testServer()
+  otherCompany(s.db)
+  token = await s.signIn()
+})
+afterAll(() => s.close())
+
+const cents = (money: string) => Math.round(Number(money) * 100)
+const sumOf = (xs: string[]) => xs.reduce((a, x) => a + cents(x), 0)
+
+/** Every page of a paged endpoint. */
+async function everyPage(path: string, body: Record<string, unknown>, who = token) {
+  const rows: any[] = []
+  let first: any
+  for (let page = 1; page < 40; page++) {
+    const r = await s.post(path, { ...body, page }, who)
+    expect(r.status).toBe(200)
+    first ??= r.data
+    if (r.data.nomore) return { rows, first }
+    expect(r.data.number).toBe(r.data.list.length)
+    rows.push(...r.data.list)
+  }
+  throw new Error('no end')
+}
+
+/** What the customer-order list shows when opened with this link: its sums and how many orders. */
+async function listOpenedBy(link: string, who = token) {
+  const where = newWhere()
+  applyListQuery(where, newSearchListIndex(), parseUrl(link).query, NOW)
+  const { rows, first } = await everyPage('/inquiry/returnList', where, who)
+  return { total_price: first.total_price ?? '0.00', wait_price: first.wait_price ?? '0.00', count: rows.length }
+}
+
+const REPORT_CHOICES = [
+  { type: 1, year: '', month: '' },
+  { type: 2, year: '', month: '' },
+  { type: 3, year: '', month: '' },
+  { type: 4, year: '', month: '' },
+  { type: '', year: '2025', month: '' },
+  { type: '', year: '2025', month: '05' },
+  { type: '', year: '2024', month: '11' },
+]
+
+describe('/inquiry/collectionOrderList', () => {
+  it.each(REPORT_CHOICES)('type $type year $year month $month: each row equals the 待收 of the list it opens', async (choice) => {
+    const { rows, first } = await everyPage('/inquiry/collectionOrderList', choice)
+    expect(rows.length).toBeGreaterThan(0)
+    expect(yuan(sumOf(rows.map((r) => r.nopay_price)))).toBe(first.wait_price)
+    const nopay = rows.map((r) => cents(r.nopay_price))
+    expect(nopay).toEqual([...nopay].sort((a, b) => b - a))
+    for (const row of rows.slice(0, 3)) expect((await listOpenedBy(collectionOrderUrl(row.shop_id, choice))).wait_price).toBe(row.nopay_price)
+    expect(first.total_wait_collection).toBe((await listOpenedBy('/pages/customer_order/index?status=2')).wait_price)
+  })
+
+  it('an empty span still brings the total still to collect', async () => {
+    const r = await s.post('/inquiry/collectionOrderList', { type: '', year: '2001', month: '', page: 1 }, token)
+    expect(r.data).toEqual({ nomore: true, nodata: true, wait_price: '0.00', total_wait_collection: expect.stringMatching(/^\d+\.\d\d$/) })
+    expect(cents(r.data.total_wait_collection)).toBeGreaterThan(0)
+  })
+
+  it('a staff member who sees only their own customers gets only those', async () => {
+    const limited = await s.signIn(LIMITED_PHONE)
+    const me = one(s.db, 'SELECT id FROM staff WHERE phone = ?', LIMITED_PHONE)
+    const { rows, first } = await everyPage('/inquiry/collectionOrderList', { type: 3, year: '', month: '' }, limited)
+    const owned = new Set((s.db.prepare('SELECT id FROM customers WHERE owner_id = ?').all(me) as { id: number }[]).map((c) => c.id))
+    expect(rows.length).toBeGreaterThan(0)
+    for (const row of rows) expect(owned.has(row.shop_id)).toBe(true)
+    expect(first.total_wait_collection).toBe((await listOpenedBy('/pages/customer_order/index?status=2', limited)).wait_price)
+  })
+})
+
+const RANK_CHOICES = [
+  { type: 1, year: '', month: '' },
+  { type: 2, year: '', month: '' },
+  { type: 3, year: '', month: '' },
+  { type: 4, year: '', month: '' },
+  { type: '', year: '2025', month: '03' },
+  { type: '', year: '2024', month: '' },
+]
+
+describe('rankings', () => {
+  it.each(RANK_CHOICES)('type $type year $year month $month: a customer row equals the list it opens', async (choice) => {
+    for (const order_type of [1, 2]) {
+      const { rows } = await everyPage('/inquiry/customerRange', { ...choice, order_type })
+      expect(rows.length).toBeGreaterThan(0)
+      const key = (r: any) => (order_type === 1 ? cents(r.total_price) : r.number)
+      expect(rows.map(key)).toEqual([...rows.map(key)].sort((a, b) => b - a))
+      for (const row of rows.slice(0, 2)) {
+        const list = await listOpenedBy(rankingOrderUrl(row.shop_id, choice))
+        expect([list.total_price, list.count]).toEqual([row.total_price, row.number])
+      }
+    }
+  })
+
+  it.each(RANK_CHOICES)('type $type year $year month $month: the staff rows share out every order of the span', async (choice) => {
+    const { rows } = await everyPage('/inquiry/saleRangelist', { ...choice, order_type: 1 })
+    const link = choice.year ? `/pages/customer_order/index?type=9&year=${choice.year}&month=${choice.month}` : `/pages/customer_order/index?type=${choice.type}`
+    const list = await listOpenedBy(link)
+    expect(rows.every((r) => typeof r.user_name === 'string' && r.user_name !== '')).toBe(true)
+    expect([yuan(sumOf(rows.map((r) => r.total_price))), rows.reduce((a, r) => a + r.number, 0)]).toEqual([list.total_price, list.count])
+  })
+
+  it('a span without orders has no data', async () => {
+    const r = await s.post('/inquiry/customerRange', { type: '', year: '2001', month: '', page: 1, order_type: 1 }, token)
+    expect(r.data).toEqual({ nomore: true, nodata: true })
+  })
+})
+
+const SALES_ROWS = `FROM customer_orders WHERE company_id = 1 AND status <> 8 AND add_time >= ? AND add_time < ?`
+
+describe('/report/return_allreport_price', () => {
+  it.each([
+    [{ type: 1, year: '', month: '' }, ['2025-06-16 00:00:00', '2025-06-23 00:00:00'], 7, 0],
+    [{ type: 2, year: '', month: '' }, ['2025-06-01 00:00:00', '2025-07-01 00:00:00'], 30, 6],
+    [{ type: 3, year: '', month: '' }, ['2025-01-01 00:00:00', '2026-01-01 00:00:00'], 12, 0],
+    [{ type: '', year: '2025', month: '' }, ['2025-01-01 00:00:00', '2026-01-01 00:00:00'], 12, 0],
+    [{ type: '', year: '2024', month: '09' }, ['2024-09-01 00:00:00', '2024-10-01 00:00:00'], 30, 6],
+  ])('%o: the header and every section add up to the orders of the span', async (choice, span, entries, weeks) => {
+    const r = await s.post('/report/return_allreport_price', choice, token)
+    const total = one(s.db, `SELECT COALESCE(SUM(total_cents), 0) ${SALES_ROWS}`, ...span)
+    const count = one(s.db, `SELECT COUNT(*) ${SALES_ROWS}`, ...span)
+    expect(r.data).toMatchObject({ all_price_dt: yuan(total), all_number_dt: count, all_customer_dt: one(s.db, `SELECT COUNT(DISTINCT customer_id) ${SALES_ROWS}`, ...span) })
+    for (const m of ['all_price', 'all_number', 'all_customer']) expect(r.data[m].list).toHaveLength(entries)
+    for (const m of ['rangeweek_price', 'rangeweek_number', 'rangeweek_shoper']) expect(r.data[m].list).toHaveLength(weeks)
+    expect(yuan(sumOf(r.data.all_price.list.map((e: any) => e.data)))).toBe(yuan(total))
+    expect(r.data.all_number.list.reduce((a: number, e: any) => a + e.data, 0)).toBe(count)
+    if (weeks) expect(yuan(sumOf(r.data.rangeweek_price.list.map((e: any) => e.data)))).toBe(yuan(total))
+    const before = one(s.db, `SELECT COALESCE(SUM(total_cents), 0) ${SALES_ROWS}`, ...span.map((t) => `${Number(t.slice(0, 4)) - 1}${t.slice(4)}`))
+    expect(Number(r.data.tb_percent)).toBeCloseTo(before ? ((total - before) / before) * 100 : total ? 100 : 0, 1)
+  })
+
+  it('bars are percentages of the largest entry, which alone is highlighted; empty entries have no bar', async () => {
+    const { data } = await s.post('/report/return_allreport_price', { type: 2, year: '', month: '' }, token)
+    const list = data.all_price.list as { key: string; data: string; is_true: boolean; is_select: boolean; width: string }[]
+    expect(list.map((e) => e.key).slice(0, 3)).toEqual(['1日', '2日', '3日'])
+    const top = Math.max(...list.map((e) => cents(e.data)))
+    for (const e of list) {
+      expect(e.is_true).toBe(cents(e.data) > 0)
+      expect(Number(e.width.replace('%', ''))).toBeCloseTo((cents(e.data) / top) * 100, 1)
+    }
+    expect(list.filter((e) => e.is_select).map((e) => e.width)).toEqual(['100%'])
+    expect(data.rangeweek_number.list.map((e: any) => e.key)).toEqual(['第1周', '第2周', '第3周', '第4周', '第5周', '第6周'])
+  })
+
+  it.each([
+    { type: 4, year: '', month: '' },
+    { type: '', year: '', month: '' },
+    { type: '', year: '25', month: '' },
+    { type: '', year: '2025', month: '13' },
+    { type: '', year: '2025', month: '3' },
+  ])('refuses %o', async (body) => {
+    expect((await s.post('/report/return_allreport_price', body, token)).status).toBe(400)
+  })
+})
+
+describe('customer report', () => {
+  it.each([
+    [1, '2025-06-12 00:00:00'],
+    [2, '2025-05-20 00:00:00'],
+    [4, '2025-03-21 00:00:00'],
+  ])('window %i counts new customers, customers without orders and all customers', async (type, from) => {
+    const r = await s.post('/report/return_customer_data', { type }, token)
+    const until = '2025-06-19 00:00:00'
+    expect(r.data).toEqual({
+      new_customer: one(s.db, 'SELECT COUNT(*) FROM customers WHERE company_id = 1 AND add_time >= ? AND add_time < ?', from, until),
+      valid_customer: one(s.db, 'SELECT COUNT(*) FROM customers c WHERE company_id = 1 AND NOT EXISTS (SELECT 1 FROM customer_orders o WHERE o.customer_id = c.id AND o.add_time >= ? AND o.add_time < ?)', from, until),
+      total_customer: 12,
+    })
+  })
+
+  it('the three series are fixed: 7 days, 6 weeks from Monday, 6 months of new customers', async () => {
+    const { data } = await s.post('/report/return_customer', { type: 3 }, token)
+    expect(data.week_shop.list.map((e: any) => e.key)).toEqual(['06-12', '06-13', '06-14', '06-15', '06-16', '06-17', '06-18'])
+    expect(data.rangeweek_shop.list.map((e: any) => e.key)).toEqual(['05-12', '05-19', '05-26', '06-02', '06-09', '06-16'])
+    expect(data.rangemonth_shop.list.map((e: any) => e.key)).toEqual(['1月', '2月', '3月', '4月', '5月', '6月'])
+    const added = (from: string) => one(s.db, "SELECT COUNT(*) FROM customers WHERE company_id = 1 AND add_time >= ? AND add_time < '2025-06-19'", from)
+    const sum = (m: string) => data[m].list.reduce((a: number, e: any) => a + e.data, 0)
+    expect([sum('week_shop'), sum('rangeweek_shop'), sum('rangemonth_shop')]).toEqual([added('2025-06-12'), added('2025-05-12'), added('2025-01-01')])
+    expect(sum('rangemonth_shop')).toBeGreaterThan(0)
+  })
+})
