@@ -2,7 +2,7 @@
 // may see, in the span the period family and code (or the chosen year and month) name.
 // server/README.md says what each figure counts.
 import type { FastifyInstance } from 'fastify'
-import type { CollectionRow, CustomerRankRow, PurchaseReport, SalesReport, StaffRankRow } from '../../src/api'
+import type { ReceivableRow, CustomerRankRow, PurchaseReport, SalesReport, StaffRankRow } from '../../src/api'
 import type { Deps } from '../app'
 import { fail, signed } from '../http'
 import { roundDiv, yuan } from '../money'
@@ -142,9 +142,14 @@ export function registerReport(app: FastifyInstance, deps: Deps): void {
     }
   })
 
-  /** Platform orders the company paid in a span, by day. */
-  function platformRows(_c: Caller, _span: Span): DayRow[] {
-    return []
+  /** Platform orders the company paid in a span, by the day they were paid. */
+  function platformRows(c: Caller, span: Span): DayRow[] {
+    return db
+      .prepare(
+        `SELECT substr(p.pay_time, 1, 10) AS d, COUNT(*) AS n, SUM(p.total_cents) AS cents FROM platform_orders p
+         WHERE p.company_id = ? AND p.pay_status = 1 AND p.pay_time >= ? AND p.pay_time < ? GROUP BY d`,
+      )
+      .all(c.company_id, ...span) as DayRow[]
   }
   /** Purchase orders the company gave out in a span, by day. */
   function purchaseRows(_c: Caller, _span: Span): DayRow[] {
@@ -160,8 +165,8 @@ export function registerReport(app: FastifyInstance, deps: Deps): void {
     const all = db.prepare(`SELECT COALESCE(SUM(o.wait_cents), 0) AS cents FROM ${v.from} WHERE ${due}`).get(...v.params) as { cents: number }
     const rows = db
       .prepare(`SELECT cu.id AS shop_id, cu.shop_name, cu.mobile, SUM(o.wait_cents) AS cents FROM ${v.from} WHERE ${inSpan} GROUP BY cu.id ORDER BY cents DESC, cu.id LIMIT ? OFFSET ?`)
-      .all(...v.params, ...span, ...pageSlice(page(body.page), settings.pageSize)) as (Omit<CollectionRow, 'nopay_price'> & { cents: number })[]
-    const list = rows.map(({ cents, ...r }): CollectionRow => ({ ...r, nopay_price: yuan(cents) }))
+      .all(...v.params, ...span, ...pageSlice(page(body.page), settings.pageSize)) as (Omit<ReceivableRow, 'nopay_price'> & { cents: number })[]
+    const list = rows.map(({ cents, ...r }): ReceivableRow => ({ ...r, nopay_price: yuan(cents) }))
     return pageOf(list, sums.n, { wait_price: yuan(sums.cents), total_wait_collection: yuan(all.cents) })
   })
 

@@ -65,7 +65,7 @@ export interface PurchaseReport {
   rangeweek_purchase_number?: BarSection
 }
 
-export interface CollectionRow {
+export interface ReceivableRow {
   shop_id: Id
   shop_name: string
   /** Still to collect from this customer for the span. */
@@ -73,7 +73,7 @@ export interface CollectionRow {
   mobile: string
 }
 
-export interface CollectionList extends Paged<CollectionRow> {
+export interface ReceivableList extends Paged<ReceivableRow> {
   /** Still to collect for the span. */
   wait_price?: Money
   /** Still to collect in all; sent with an empty page too. */
@@ -112,7 +112,7 @@ export interface RankingBody extends SpanChoice<CalendarPeriod> {
 export interface ReportApi {
   '/report/return_allreport_price': { body: SpanChoice<1 | 2 | 3>; result: SalesReport }
   '/report/userReport': { body: SpanChoice<1 | 2 | 3>; result: PurchaseReport }
-  '/inquiry/collectionOrderList': { body: SpanChoice<ReportPeriod> & { page: number }; result: CollectionList }
+  '/inquiry/collectionOrderList': { body: SpanChoice<ReportPeriod> & { page: number }; result: ReceivableList }
   '/report/return_customer_data': { body: { type: CustomerWindow }; result: CustomerCounts }
   '/report/return_customer': { body: { type: CustomerWindow }; result: CustomerSeries }
   '/inquiry/customerRange': { body: RankingBody; result: Paged<CustomerRankRow> }

@@ -21,7 +21,7 @@ const cents = (money: string) => Math.round(Number(money) * 100)
 const sumOf = (xs: string[]) => xs.reduce((a, x) => a + cents(x), 0)
 
 /** Every page of a paged endpoint. */
-async function everyPage(path: string, body: Record<string, unknown>, who = token) {
+async function everyPage(path: string, body: object, who = token) {
   const rows: any[] = []
   let first: any
   for (let page = 1; page < 40; page++) {
@@ -43,7 +43,9 @@ async function listOpenedBy(link: string, who = token) {
   return { total_price: first.total_price ?? '0.00', wait_price: first.wait_price ?? '0.00', count: rows.length }
 }
 
-const REPORT_CHOICES = [
+type Choice = { type: number | ''; year: string; month: string }
+
+const REPORT_CHOICES: Choice[] = [
   { type: 1, year: '', month: '' },
   { type: 2, year: '', month: '' },
   { type: 3, year: '', month: '' },
@@ -81,7 +83,7 @@ describe('/inquiry/collectionOrderList', () => {
   })
 })
 
-const RANK_CHOICES = [
+const RANK_CHOICES: Choice[] = [
   { type: 1, year: '', month: '' },
   { type: 2, year: '', month: '' },
   { type: 3, year: '', month: '' },
@@ -189,5 +191,27 @@ describe('customer report', () => {
     const sum = (m: string) => data[m].list.reduce((a: number, e: any) => a + e.data, 0)
     expect([sum('week_shop'), sum('rangeweek_shop'), sum('rangemonth_shop')]).toEqual([added('2025-06-12'), added('2025-05-12'), added('2025-01-01')])
     expect(sum('rangemonth_shop')).toBeGreaterThan(0)
+  })
+})
+
+describe('/report/userReport', () => {
+  it('counts the platform orders paid in the span, by the day they were paid', async () => {
+    const add = (no: string, cents: number, paid: string | null, company = 1) =>
+      s.db
+        .prepare('INSERT INTO platform_orders (company_id, user_id, order_no, status, pay_status, goods_cents, total_cents, add_time, pay_time) VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?)')
+        .run(company, no, paid ? 5 : 1, paid ? 1 : 0, cents, cents, '2025-06-01 09:00:00', paid)
+    add('P1', 12000, '2025-06-03 10:00:00')
+    add('P2', 3050, '2025-06-17 18:30:00')
+    add('P3', 99900, null)
+    add('P4', 500, '2025-05-31 23:59:59')
+    add('P5', 700, '2025-06-05 10:00:00', one(s.db, "SELECT id FROM companies WHERE company_name = '别家广告'"))
+    const { data } = await s.post('/report/userReport', { type: 2, year: '', month: '' }, token)
+    expect(data).toMatchObject({ all_price_dt: '150.50', all_number_dt: 2 })
+    const shown = (m: string) => data[m].list.filter((e: any) => e.is_true).map((e: any) => [e.key, e.data])
+    expect(shown('all_price')).toEqual([['3日', '120.00'], ['17日', '30.50']])
+    expect(shown('rangeweek_number')).toEqual([['第2周', 1], ['第4周', 1]])
+    expect((await s.post('/report/userReport', { type: '', year: '2025', month: '05' }, token)).data).toMatchObject({ all_price_dt: '5.00', all_number_dt: 1 })
+    expect((await s.post('/report/userReport', { type: 1, year: '', month: '' }, token)).data.rangeweek_price).toEqual({ list: [] })
+    s.db.prepare("DELETE FROM platform_orders WHERE order_no LIKE 'P_'").run()
   })
 })
