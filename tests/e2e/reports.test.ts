@@ -53,7 +53,6 @@ describe('collection report journey', () => {
     const row = report.locator('.collection__row').first()
     const owed = (await text(row.locator('.collection__due')))!.replace('未付款：￥', '')
     expect(Number(owed)).toBeGreaterThan(0)
-    await page.screenshot({ path: 'test-results/collection-report.png' })
     await row.tap()
 
     const list = shown(page, '/pages/customer_order/index')
