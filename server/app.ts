@@ -2,6 +2,7 @@
 // families under /api/v1 and the static files.
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { fileURLToPath } from 'node:url'
+import { randomBytes } from 'node:crypto'
 import { createAuth, type Auth } from './auth'
 import type { DB } from './db'
 import { ApiError } from './http'
@@ -16,6 +17,8 @@ import { registerUser } from './routes/user'
 import { registerAddress } from './routes/address'
 import { registerCoupon } from './routes/coupon'
 import { registerCapital } from './routes/capital'
+import { registerRegister } from './routes/register'
+import { createPictures, type Pictures } from './pictures'
 
 export interface Settings {
   /** The clock (tests set it). */
@@ -26,12 +29,20 @@ export interface Settings {
   tokenDays: number
   /** Rows per page of the paged lists. */
   pageSize: number
+  /** Folder of uploaded pictures; "" makes a temporary one on first use. */
+  pictureDir: string
+  /** Largest picture accepted, in bytes. */
+  pictureMaxBytes: number
+  /** Signs the short-lived links to identity-card pictures. */
+  pictureKey: string
+  pictureLinkMinutes: number
 }
 
 export interface Deps {
   db: DB
   auth: Auth
   settings: Settings
+  pictures: Pictures
 }
 
 export const defaultSettings: Settings = {
@@ -39,6 +50,10 @@ export const defaultSettings: Settings = {
   deliverCode: (phone, code) => console.log(`text-message code for ${phone}: ${code}`),
   tokenDays: 30,
   pageSize: 10,
+  pictureDir: '',
+  pictureMaxBytes: 8 * 1024 * 1024,
+  pictureKey: randomBytes(32).toString('hex'),
+  pictureLinkMinutes: 60,
 }
 
 const SECURITY_HEADERS = {
@@ -52,7 +67,7 @@ export const PICTURES_DIR = fileURLToPath(new URL('./static/', import.meta.url))
 
 export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; settings?: Partial<Settings> }): FastifyInstance {
   const settings: Settings = { ...defaultSettings, ...opts.settings }
-  const deps: Deps = { db: opts.db, settings, auth: createAuth(opts.db, settings) }
+  const deps: Deps = { db: opts.db, settings, auth: createAuth(opts.db, settings), pictures: createPictures(opts.db, settings, `${PICTURES_DIR}company`) }
   // A URL the router cannot decode ("/%zz") is answered here, before any hook would run.
   const badUrl = (_err: unknown, _req: unknown, reply: FastifyReply) => void reply.code(400).headers(SECURITY_HEADERS).send({ msg: '请求地址错误', data: '' })
   const app = Fastify({ logger: opts.logger ?? false, frameworkErrors: badUrl })
@@ -95,6 +110,7 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
   registerSearch(app, deps)
   registerGoods(app, deps)
   registerReport(app, deps)
+  registerRegister(app, deps)
 
   const roots = [
     { prefix: '/static/banner/', dir: `${PICTURES_DIR}banner` },

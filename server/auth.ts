@@ -43,8 +43,8 @@ export function createAuth(db: DB, opts: AuthOptions) {
   const ms = () => opts.now().getTime()
   const findCaller = db.prepare<[string, number], Caller>(`
     SELECT s.id, s.company_id, s.nickname, s.coustomer_power, s.role_id
-    FROM tokens t JOIN staff s ON s.id = t.staff_id
-    WHERE t.hash = ? AND t.revoked_at IS NULL AND t.expires_at > ? AND s.status = 0`)
+    FROM tokens t JOIN staff s ON s.id = t.staff_id JOIN companies c ON c.id = s.company_id
+    WHERE t.hash = ? AND t.revoked_at IS NULL AND t.expires_at > ? AND s.status = 0 AND c.review_status = 1`)
 
   return {
     /** Issues a fresh token; only its hash is kept. */
@@ -66,6 +66,11 @@ export function createAuth(db: DB, opts: AuthOptions) {
     /** Ends a token (sign-out). */
     revoke(token: string): void {
       db.prepare('UPDATE tokens SET revoked_at = ? WHERE hash = ? AND revoked_at IS NULL').run(ms(), sha256(token))
+    },
+
+    /** Ends every token of a staff member (disabled). */
+    revokeAll(staffId: number): void {
+      db.prepare('UPDATE tokens SET revoked_at = ? WHERE staff_id = ? AND revoked_at IS NULL').run(ms(), staffId)
     },
 
     /** Sends a fresh four-digit code, at most one per phone per minute. */

@@ -7,6 +7,7 @@ import { dirname } from 'node:path'
 import { shopAccountMigrations } from './schema/shop-account'
 import { platformOrderMigrations } from './schema/platform-orders'
 import { catalogueMigrations } from './schema/catalogue'
+import { enterpriseMigrations } from './schema/enterprise'
 
 export type DB = Database.Database
 export type { Database }
@@ -173,6 +174,7 @@ export const migrations: Migration[] = [
   ...shopAccountMigrations,
   ...platformOrderMigrations,
   ...catalogueMigrations,
+  ...enterpriseMigrations,
 ]
 
 /** Runs every step not yet run. */

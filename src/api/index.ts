@@ -7,12 +7,13 @@ import type { InquiryApi } from './inquiry'
 import type { SearchApi } from './search'
 import type { OrderApi } from './order'
 import type { ReportApi } from './report'
+import type { RegisterApi } from './register'
 import type { UserApi } from './user'
 import type { AddressApi } from './address'
 import type { CouponApi } from './coupon'
 import type { CapitalApi } from './capital'
 
-export interface Api extends UserApi, HomeApi, CustomerApi, InquiryApi, HandelorderApi, AddressApi, CouponApi, CapitalApi, SearchApi, OrderApi, GoodsApi, ReportApi {}
+export interface Api extends UserApi, HomeApi, CustomerApi, InquiryApi, HandelorderApi, AddressApi, CouponApi, CapitalApi, SearchApi, OrderApi, GoodsApi, ReportApi, RegisterApi {}
 
 export type ApiPath = keyof Api
 export type Body<P extends ApiPath> = Api[P]['body']
@@ -31,3 +32,4 @@ export type * from './search'
 export type * from './order'
 export type * from './goods'
 export type * from './report'
+export type * from './register'

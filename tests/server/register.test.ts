@@ -1,0 +1,223 @@
+// @vitest-environment node
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../../server/app'
+import { openDb, type DB } from '../../server/db'
+import { DEMO_PHONE, NOW, PASSWORD, one } from './helpers'
+import { seed } from '../../server/seed'
+import type { FastifyInstance } from 'fastify'
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46])
+
+interface Part {
+  name: string
+  filename?: string
+  type?: string
+  content: Buffer | string
+}
+
+function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----orvessa-test-boundary'
+  const chunks: Buffer[] = []
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.filename !== undefined ? `; filename="${p.filename}"` : ''}`
+    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.filename !== undefined ? `Content-Type: ${p.type ?? 'application/octet-stream'}\r\n` : ''}\r\n`
+    chunks.push(Buffer.from(head), Buffer.isBuffer(p.content) ? p.content : Buffer.from(p.content), Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+let db: DB
+let app: FastifyInstance
+let dir: string
+let codes: { phone: string; code: string }[]
+let clock: { now: Date }
+
+beforeEach(() => {
+  db = openDb(':memory:')
+  clock = { now: new Date(NOW) }
+  seed(db, { now: clock.now, password: PASSWORD })
+  dir = mkdtempSync(join(tmpdir(), 'orvessa-test-pictures-'))
+  codes = []
+  app = buildApp({ db, settings: { now: () => clock.now, deliverCode: (phone, code) => codes.push({ phone, code }), pictureDir: dir, pictureMaxBytes: 1024 } })
+})
+afterEach(async () => {
+  await app.close()
+  db.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+const post = async (path: string, body: unknown, token?: string) => {
+  const res = await app.inject({ method: 'POST', url: `/api/v1${path}`, headers: { 'content-type': 'application/json', ...(token ? { token } : {}) }, payload: JSON.stringify(body) })
+  return { status: res.statusCode, ...res.json() }
+}
+
+async function upload(parts: Part[]) {
+  const res = await app.inject({ method: 'POST', url: '/api/v1/register/upload_img', ...multipart(parts) })
+  return { status: res.statusCode, ...res.json(), headers: res.headers }
+}
+
+const picture = (content: Buffer = PNG, filename = 'photo.png') => upload([{ name: 'file', filename, type: 'image/png', content }])
+
+describe('picture upload', () => {
+  it('stores a picture under a name the server makes, typed by its content', async () => {
+    const r = await picture(JPEG, '../../etc/passwd.png')
+    expect(r.status).toBe(200)
+    expect(r.data).toMatch(/^\/pictures\/[0-9a-f]{32}\.jpg$/)
+    expect(readdirSync(dir)).toEqual([r.data.slice('/pictures/'.length)])
+    expect(one(db, 'SELECT mime FROM pictures WHERE name = ?', r.data.slice(10))).toBe('image/jpeg')
+  })
+
+  it.each([
+    ['a text file named .png', [{ name: 'file', filename: 'a.png', type: 'image/png', content: 'hello, not a picture' }], 400],
+    ['an SVG picture', [{ name: 'file', filename: 'a.svg', type: 'image/svg+xml', content: '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>' }], 400],
+    ['an oversized file', [{ name: 'file', filename: 'big.png', type: 'image/png', content: Buffer.concat([PNG, Buffer.alloc(2000)]) }], 413],
+    ['a file under another name', [{ name: 'files', filename: 'a.png', type: 'image/png', content: PNG }], 400],
+    ['a field besides the file', [{ name: 'file', filename: 'a.png', content: PNG }, { name: 'note', content: 'x' }], 400],
+    ['two files', [{ name: 'file', filename: 'a.png', content: PNG }, { name: 'file', filename: 'b.png', content: PNG }], 400],
+    ['an empty file', [{ name: 'file', filename: 'a.png', content: Buffer.alloc(0) }], 400],
+  ])('refuses %s and stores nothing', async (_name, parts, status) => {
+    const r = await upload(parts as Part[])
+    expect(r.status).toBe(status)
+    expect(r.msg).not.toBe('')
+    expect(readdirSync(dir)).toEqual([])
+    expect(one(db, 'SELECT COUNT(*) FROM pictures WHERE demo = 0')).toBe(0)
+  })
+
+  it('refuses a body that is not multipart', async () => {
+    const r = await post('/register/upload_img', { file: 'x' })
+    expect(r.status).toBe(400)
+  })
+})
+
+async function pictures() {
+  const out: Record<string, string> = {}
+  for (const k of ['shop_img', 'business_license', 'identification_front', 'identification_back']) out[k] = (await picture()).data
+  return out
+}
+
+async function form(over: Record<string, unknown> = {}) {
+  await post('/register/codeSend', { phone: '15011112222' })
+  return {
+    phone: '15011112222',
+    code: codes[codes.length - 1]?.code ?? '0000',
+    pwd: 'abc123',
+    confirm_pwd: 'abc123',
+    invitation_code: '',
+    is_agree_agreement: '1',
+    code_text: '45S',
+    nickname: '王小二',
+    address: '人民南路一段1号',
+    company_name: '新星广告',
+    ...(await pictures()),
+    province_arr: '四川省 成都市 锦江区',
+    ...over,
+  }
+}
+
+describe('registration', () => {
+  it('creates the company awaiting review; its first member signs in only once it is approved', async () => {
+    const body = await form()
+    expect((await post('/register/reg', body)).status).toBe(200)
+    expect(db.prepare("SELECT company_name, nickname, province, city, area, review_status FROM companies WHERE mobile = '15011112222'").get()).toEqual({
+      company_name: '新星广告',
+      nickname: '王小二',
+      province: '四川省',
+      city: '成都市',
+      area: '锦江区',
+      review_status: 0,
+    })
+    const waiting = await post('/user/phoneUsername', { phone: '15011112222', pwd: 'abc123' })
+    expect([waiting.status, waiting.msg]).toEqual([403, '公司资料正在审核中，请耐心等待审核结果'])
+
+    db.prepare("UPDATE companies SET review_status = 1 WHERE mobile = '15011112222'").run()
+    const signed = await post('/user/phoneUsername', { phone: '15011112222', pwd: 'abc123' })
+    expect(signed.status).toBe(200)
+    const token = signed.data.token.token
+    const business = await post('/user/business', {}, token)
+    expect(business.data.business).toMatchObject({ company_name: '新星广告', shop_img: body.shop_img, coustomer_power: 2 })
+    // the first member manages the company's staff
+    expect((await post('/user/staffIndex', { page: 1 }, token)).data.number).toBe(1)
+
+    // the same phone cannot register twice
+    expect((await post('/register/codeSend', { phone: '15011112222' })).msg).toBe('该手机号已注册')
+  })
+
+  it.each([
+    [{ phone: '1501111222' }, '手机号格式错误'],
+    [{ code: '12a4' }, '验证码错误'],
+    [{ pwd: '123456', confirm_pwd: '123456' }, '密码格式错误'],
+    [{ confirm_pwd: 'abc124' }, '两次密码不一致'],
+    [{ invitation_code: '<x>' }, '邀请码格式错误'],
+    [{ is_agree_agreement: 0 }, '请您阅读并同意服务协议'],
+    [{ nickname: '   ' }, '昵称不能为空'],
+    [{ nickname: '一二三四五六七八九' }, '昵称不能超过8个字'],
+    [{ province_arr: '' }, '地区不能为空'],
+    [{ province_arr: '四川省  锦江区' }, '地区格式错误'],
+    [{ address: '' }, '详细地址不能为空'],
+    [{ company_name: '' }, '单位名称不能为空'],
+    [{ shop_img: '' }, '企业实景图片不能为空'],
+    [{ business_license: 'file:///storage/emulated/0/DCIM/a.jpg' }, '营业执照无效，请重新上传'],
+    [{ identification_front: '/pictures/id-front-sample.svg' }, '身份证正面无效，请重新上传'],
+    [{}, '验证码错误或已过期'],
+  ])('refuses %o', async (over, msg) => {
+    const body = await form(over)
+    // a wrong code: any four digits but the one sent
+    if (msg === '验证码错误或已过期') body.code = codes[0].code === '9999' ? '9998' : '9999'
+    const r = await post('/register/reg', body)
+    expect([r.status, r.msg]).toEqual([400, msg])
+    expect(one(db, "SELECT COUNT(*) FROM companies WHERE mobile = '15011112222'")).toBe(0)
+  })
+
+  it('refuses a picture used twice, and one already attached to a company', async () => {
+    const body = await form()
+    expect((await post('/register/reg', { ...body, business_license: body.shop_img })).msg).toBe('每张图片只能使用一次，请重新上传')
+    expect((await post('/register/reg', body)).status).toBe(200)
+    const other = await form({ phone: '15011113333' })
+    await post('/register/codeSend', { phone: '15011113333' })
+    const r = await post('/register/reg', { ...other, code: codes[codes.length - 1].code, shop_img: body.shop_img })
+    expect(r.msg).toBe('企业实景图片无效，请重新上传')
+  })
+
+  it('sends codes only to a valid mobile not yet registered, one a minute', async () => {
+    expect((await post('/register/codeSend', { phone: '' })).msg).toBe('请输入手机号')
+    expect((await post('/register/codeSend', { phone: '123' })).msg).toBe('手机号格式错误')
+    expect((await post('/register/codeSend', { phone: DEMO_PHONE })).msg).toBe('该手机号已注册')
+    expect((await post('/register/codeSend', { phone: '15011112222' })).status).toBe(200)
+    expect((await post('/register/codeSend', { phone: '15011112222' })).status).toBe(429)
+    expect(codes.map((c) => c.phone)).toEqual(['15011112222'])
+  })
+})
+
+describe('serving pictures', () => {
+  const get = (url: string) => app.inject({ method: 'GET', url })
+
+  it('serves an attached picture with its type and nosniff; never an unattached one', async () => {
+    const loose = (await picture()).data
+    expect((await get(loose)).statusCode).toBe(404)
+    const body = await form()
+    await post('/register/reg', body)
+    const res = await get(body.shop_img)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.rawPayload.equals(PNG)).toBe(true)
+    for (const bad of ['/pictures/..%2F..%2Fpackage.json', '/pictures/%2e%2e', '/pictures/shop-front.svg%00']) expect((await get(bad)).statusCode).toBe(404)
+  })
+
+  it('serves identity-card pictures only through the signed link a signed-in colleague receives', async () => {
+    const token = (await post('/user/phoneUsername', { phone: DEMO_PHONE, pwd: PASSWORD })).data.token.token
+    const link: string = (await post('/user/business', {}, token)).data.business.identification_back
+    expect((await get(link)).statusCode).toBe(200)
+    expect((await get(link.split('?')[0])).statusCode).toBe(403)
+    expect((await get(link.replace(/sig=./, 'sig=0'))).statusCode).toBe(403)
+    const exp = Number(/exp=(\d+)/.exec(link)![1])
+    expect((await get(link.replace(`exp=${exp}`, `exp=${exp + 1}`))).statusCode).toBe(403)
+    clock.now = new Date(exp + 1)
+    expect((await get(link)).statusCode).toBe(403)
+  })
+})
