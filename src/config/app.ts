@@ -25,3 +25,20 @@ export const theme = {
 
 /** Address of the app's store page, opened by an iOS update offer; empty means the offer does nothing on iOS. */
 export const iosStoreUrl: string = (import.meta.env.VITE_IOS_STORE_URL as string | undefined) ?? ''
+
+/** The customer-service telephone number: shown on the enterprise tab and dialled from it. */
+export const servicePhone = '400-028-6600'
+
+/** The operator's own data, shown on the licence, help, agreement and privacy pages. */
+export const operator = {
+  platform: 'Orvessa',
+  companyName: '成都奥维萨网络科技有限公司',
+  website: 'www.orvessa.example',
+  address: '四川省成都市高新区天府大道中段588号',
+  email: 'service@orvessa.example',
+  phone: servicePhone,
+  /** The value-added telecommunications business licence number. */
+  licenceNumber: '川B2-20190001',
+  /** The web-site filing number. */
+  filingNumber: '蜀ICP备19000001号-1',
+}

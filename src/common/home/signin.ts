@@ -16,11 +16,11 @@ export function finishSignIn(result: SignInResult): void {
  * Wraps a tap that sends one request so further taps are ignored until it settles.
  * A call that never settles (the client restarted the stack) leaves the page closed anyway.
  */
-export function oneAtATime(send: () => Promise<unknown> | void): () => void {
+export function oneAtATime<A extends unknown[]>(send: (...args: A) => Promise<unknown> | void): (...args: A) => void {
   let out = false
-  return () => {
+  return (...args: A) => {
     if (out) return
-    const call = send()
+    const call = send(...args)
     if (!call) return
     out = true
     call.then(
