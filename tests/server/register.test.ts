@@ -95,9 +95,9 @@ describe('picture upload', () => {
 })
 
 async function pictures() {
-  const out: Record<string, string> = {}
-  for (const k of ['shop_img', 'business_license', 'identification_front', 'identification_back']) out[k] = (await picture()).data
-  return out
+  const out = { shop_img: '', business_license: '', identification_front: '', identification_back: '' } as Record<string, string>
+  for (const k of Object.keys(out)) out[k] = (await picture()).data
+  return out as { shop_img: string; business_license: string; identification_front: string; identification_back: string }
 }
 
 async function form(over: Record<string, unknown> = {}) {
