@@ -7,6 +7,7 @@ import { createAuth, type Auth } from './auth'
 import type { DB } from './db'
 import { ApiError } from './http'
 import { serveStatic } from './static'
+import { registerBuy } from './routes/buy'
 import { registerCustomer } from './routes/customer'
 import { registerGoods } from './routes/goods'
 import { registerHome } from './routes/home'
@@ -111,6 +112,7 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
   registerGoods(app, deps)
   registerReport(app, deps)
   registerRegister(app, deps)
+  registerBuy(app, deps)
 
   const roots = [
     { prefix: '/static/banner/', dir: `${PICTURES_DIR}banner` },

@@ -63,8 +63,12 @@ export interface Priced {
   unit_cents: number
   original_unit_cents: number
   total_cents: number
-  /** The chosen attributes by name (with the finished size), as the order line shows them. */
+  /** The chosen attributes by name, with the finished size, as the order confirmation shows them. */
   goods_attr: Record<string, string>
+  /** The chosen attributes by name, in row order (without the size). */
+  attrs: Array<{ name: string; value: string }>
+  /** The finished size as the order shows it ("120x80cm", "12.5m"), "" for none. */
+  size: string
 }
 
 export const INCOMPLETE_SIZE = '请输入完整的产品规格'
@@ -177,8 +181,10 @@ export function priceOf(db: DB, input: PricingInput, opts: { complete: boolean }
   const total_cents = unit_cents * stock
   if (!Number.isSafeInteger(total_cents) || total_cents < 0) fail('订单金额错误')
 
-  const goods_attr: Record<string, string> = {}
-  for (const v of values) goods_attr[v.name] = goods_attr[v.name] ? `${goods_attr[v.name]}、${v.value}` : v.value
+  const byName = new Map<string, string>()
+  for (const v of values) byName.set(v.name, byName.has(v.name) ? `${byName.get(v.name)}、${v.value}` : v.value)
+  const attrs = [...byName].map(([name, value]) => ({ name, value }))
+  const goods_attr = Object.fromEntries(byName)
   if (measure.text) goods_attr['成品尺寸'] = measure.text
-  return { goods, stock, values, unit_cents, original_unit_cents, total_cents, goods_attr }
+  return { goods, stock, values, unit_cents, original_unit_cents, total_cents, goods_attr, attrs, size: measure.text ?? '' }
 }

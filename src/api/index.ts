@@ -1,4 +1,5 @@
 // The endpoint contract: every path with its body and result, shared by the client and the server.
+import type { BuyApi } from './buy'
 import type { CustomerApi } from './customer'
 import type { GoodsApi } from './goods'
 import type { HandelorderApi } from './handelorder'
@@ -13,7 +14,7 @@ import type { AddressApi } from './address'
 import type { CouponApi } from './coupon'
 import type { CapitalApi } from './capital'
 
-export interface Api extends UserApi, HomeApi, CustomerApi, InquiryApi, HandelorderApi, AddressApi, CouponApi, CapitalApi, SearchApi, OrderApi, GoodsApi, ReportApi, RegisterApi {}
+export interface Api extends UserApi, HomeApi, CustomerApi, InquiryApi, HandelorderApi, AddressApi, CouponApi, CapitalApi, SearchApi, OrderApi, GoodsApi, ReportApi, RegisterApi, BuyApi {}
 
 export type ApiPath = keyof Api
 export type Body<P extends ApiPath> = Api[P]['body']
@@ -33,3 +34,4 @@ export type * from './order'
 export type * from './goods'
 export type * from './report'
 export type * from './register'
+export type * from './buy'
