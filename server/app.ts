@@ -14,6 +14,7 @@ import { registerHome } from './routes/home'
 import { registerInquiry } from './routes/inquiry'
 import { registerSearch } from './routes/search'
 import { registerReport } from './routes/report'
+import { registerMessage } from './routes/message'
 import { registerUser } from './routes/user'
 import { registerAddress } from './routes/address'
 import { registerCoupon } from './routes/coupon'
@@ -113,6 +114,7 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
   registerReport(app, deps)
   registerRegister(app, deps)
   registerBuy(app, deps)
+  registerMessage(app, deps)
 
   const roots = [
     { prefix: '/static/banner/', dir: `${PICTURES_DIR}banner` },

@@ -8,6 +8,7 @@ import { shopAccountMigrations } from './schema/shop-account'
 import { platformOrderMigrations } from './schema/platform-orders'
 import { catalogueMigrations } from './schema/catalogue'
 import { enterpriseMigrations } from './schema/enterprise'
+import { messageMigrations } from './schema/messages'
 
 export type DB = Database.Database
 export type { Database }
@@ -175,6 +176,7 @@ export const migrations: Migration[] = [
   ...platformOrderMigrations,
   ...catalogueMigrations,
   ...enterpriseMigrations,
+  ...messageMigrations,
 ]
 
 /** Runs every step not yet run. */

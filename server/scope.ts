@@ -39,8 +39,12 @@ export function ownCustomer(db: DB, c: Caller, id: number): { id: number; shop_n
 }
 
 /** A customer order the caller may see, or a failure. */
-export function ownOrder(db: DB, c: Caller, id: number): { id: number; status: number; total_cents: number; pay_cents: number; express_type: number } {
+export function ownOrder(
+  db: DB,
+  c: Caller,
+  id: number,
+): { id: number; status: number; total_cents: number; pay_cents: number; express_type: number; user_id: number; order_no: string; version: number } {
   const v = visibleOrders(c)
-  const row = db.prepare(`SELECT o.id, o.status, o.total_cents, o.pay_cents, o.express_type FROM ${v.from} WHERE o.id = ? AND ${v.sql}`).get(id, ...v.params)
+  const row = db.prepare(`SELECT o.id, o.status, o.total_cents, o.pay_cents, o.express_type, o.user_id, o.order_no, o.version FROM ${v.from} WHERE o.id = ? AND ${v.sql}`).get(id, ...v.params)
   return (row as ReturnType<typeof ownOrder> | undefined) ?? fail('订单不存在', 404)
 }

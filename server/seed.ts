@@ -8,6 +8,7 @@ import { orderTotals, statusOf, type Progress } from './orders'
 import { orderNo } from './routes/inquiry'
 import { seedAccount } from './seed-account'
 import { seedShop } from './seed-shop'
+import { seedMessages } from './seed-messages'
 import { stamp } from './validate'
 import { seedEnterprise } from './seed-enterprise'
 
@@ -244,6 +245,7 @@ export function seed(db: DB, opts: { now: Date; password: string }): void {
       )
     })
     seedShop(db)
+    seedMessages(db, { companyId, now })
   })()
 }
 

@@ -1,10 +1,11 @@
 // /inquiry: customer orders. The server computes every line subtotal, total and amount due
 // in cents, and owns the status (see server/README.md).
 import type { FastifyInstance } from 'fastify'
-import type { CustomerOrderRow, ExpressType } from '../../src/api'
+import type { CustomerOrderRecord, CustomerOrderRow, ExpressType, OrderLine } from '../../src/api'
 import type { Deps } from '../app'
 import type { DB } from '../db'
 import { fail, signed } from '../http'
+import { notifyOrderChange } from '../messages'
 import { yuan } from '../money'
 import { FINAL_STATUSES, STATUS_NAMES, orderTotals, statusOf, type Progress } from '../orders'
 import { pageOf, pageSlice } from '../paging'
@@ -166,9 +167,14 @@ export function registerInquiry(app: FastifyInstance, deps: Deps): void {
       if (editing !== undefined && editing !== null && editing !== '') {
         const old = ownOrder(db, caller, id(editing, '订单不存在'))
         if (old.status === 8) fail('订单已取消，不能修改', 409)
+        const sent = (body as Record<string, unknown>).version
+        // a record loaded before another change (money collected, progress, another edit) would undo it
+        if (sent !== undefined && sent !== null && sent !== '' && count(sent, '订单版本错误') !== old.version) fail('订单已被修改，请下拉刷新后再提交', 409)
         const status = statusOf(old.express_type as Progress, t.total_cents, f.pay_cents)
-        db.prepare(`UPDATE customer_orders SET ${names.map((n) => `${n} = ?`).join(', ')}, status = ? WHERE id = ?`).run(...Object.values(columns), status, old.id)
+        db.prepare(`UPDATE customer_orders SET ${names.map((n) => `${n} = ?`).join(', ')}, status = ?, version = version + 1 WHERE id = ?`).run(...Object.values(columns), status, old.id)
         saveLines(db, old.id, f.lines, t.line_cents)
+        const what = status === old.status ? '订单内容已修改' : `订单内容已修改，状态变为：${STATUS_NAMES[status]}`
+        notifyOrderChange(db, old, caller, what, settings.now())
         return { id: old.id }
       }
       const status = statusOf(0, t.total_cents, f.pay_cents)
@@ -235,13 +241,16 @@ export function registerInquiry(app: FastifyInstance, deps: Deps): void {
     return pageOf(list, sums.n, { total_price: yuan(sums.total), wait_price: yuan(sums.wait) })
   })
 
-  signed(app, deps, '/inquiry/del_order', (body, { caller }) => {
+  signed(app, deps, '/inquiry/del_order', (body, { caller, settings }) => {
     const order = ownOrder(db, caller, id(body.id, '订单不存在'))
-    db.prepare('DELETE FROM customer_orders WHERE id = ?').run(order.id)
+    db.transaction(() => {
+      db.prepare('DELETE FROM customer_orders WHERE id = ?').run(order.id)
+      notifyOrderChange(db, order, caller, '订单已被删除', settings.now())
+    })()
     return null
   })
 
-  signed(app, deps, '/inquiry/change_express', (body, { caller }) => {
+  signed(app, deps, '/inquiry/change_express', (body, { caller, settings }) => {
     const order = ownOrder(db, caller, id(body.id, '订单不存在'))
     if (FINAL_STATUSES.includes(order.status)) fail('订单已完成或已取消，不能修改', 409)
     const code = oneOf(body.express_type, [2, 3, 4, ''], '生产进度错误')
@@ -250,15 +259,22 @@ export function registerInquiry(app: FastifyInstance, deps: Deps): void {
     if (cents > due) fail('收款金额不能大于待收金额')
     const progress = (code === '' ? 0 : code) as Progress
     const pay = order.pay_cents + cents
-    db.prepare('UPDATE customer_orders SET express_type = ?, pay_cents = ?, wait_cents = ?, status = ? WHERE id = ?').run(
-      progress,
-      pay,
-      Math.max(0, order.total_cents - pay),
-      statusOf(progress, order.total_cents, pay),
-      order.id,
-    )
+    const status = statusOf(progress, order.total_cents, pay)
+    db.transaction(() => {
+      db.prepare('UPDATE customer_orders SET express_type = ?, pay_cents = ?, wait_cents = ?, status = ?, version = version + 1 WHERE id = ?').run(
+        progress,
+        pay,
+        Math.max(0, order.total_cents - pay),
+        status,
+        order.id,
+      )
+      const parts = [status !== order.status ? `订单状态已更新为：${STATUS_NAMES[status]}` : '', cents > 0 ? `已收款 ${yuan(cents)} 元` : ''].filter(Boolean)
+      if (parts.length) notifyOrderChange(db, order, caller, parts.join('，'), settings.now())
+    })()
     return null
   })
+
+  signed(app, deps, '/inquiry/returnDetail', (body, { caller }) => detailOf(db, ownOrder(db, caller, id(body.id, '订单不存在')).id))
 }
 
 /** "DD" + the day + the id, such as DD2021030500042. */
@@ -266,3 +282,86 @@ export function orderNo(now: Date, orderId: number): string {
   return `DD${stamp(now).slice(0, 10).replace(/-/g, '')}${String(orderId).padStart(5, '0')}`
 }
 
+
+/** The short attributes of a folded line: the first line of the attributes, when they say more. */
+export function littleSpec(spec: string, size: string | null): string | undefined {
+  const first = spec.split('\n')[0]
+  const full = spec + (size ?? '')
+  if (first.length > 12) return `${first.slice(0, 12)}…`
+  return full.length > first.length ? first : undefined
+}
+
+const amountOut = (cents: number | null) => (cents === null ? '' : yuan(cents))
+
+/** The customer-order record the detail shows and the edit form saves back whole. */
+function detailOf(db: DB, orderId: number): CustomerOrderRecord {
+  const o = db
+    .prepare(
+      `SELECT o.*, COALESCE(s.nickname, '') AS maker FROM customer_orders o LEFT JOIN staff s ON s.id = o.user_id WHERE o.id = ?`,
+    )
+    .get(orderId) as Record<string, any>
+  const lines = db.prepare('SELECT * FROM customer_order_lines WHERE order_id = ? ORDER BY position').all(orderId) as Record<string, any>[]
+  const items = lines.map((l): OrderLine & { id: number } => {
+    const line: OrderLine & { id: number } = {
+      id: l.id,
+      title: l.title,
+      spec: l.spec,
+      unit: l.unit,
+      buy_number: l.buy_number,
+      price: yuan(l.price_cents),
+      total_price: yuan(l.total_cents),
+      open: 0,
+    }
+    if (l.min_val !== null) line.min_val = l.min_val
+    if (l.max_val !== null) line.max_val = l.max_val
+    if (l.equal_val !== null) line.equal_val = l.equal_val
+    if (l.product_size !== null) line.product_size = l.product_size
+    const little = littleSpec(l.spec, l.product_size)
+    if (little !== undefined) line.little_spec = little
+    // only whether a file is there: its place on the server stays here
+    if (l.good_enclosure) line.good_enclosure = '1'
+    return line
+  })
+  const other = (o.is_install === 1 ? o.install_cents ?? 0 : 0) + (o.express_cents ?? 0)
+  return {
+    id: o.id,
+    version: o.version,
+    order_no: o.order_no,
+    status: o.status,
+    status_name: STATUS_NAMES[o.status],
+    add_time: o.add_time,
+    finish_time: o.finish_time,
+    shop_id: o.customer_id,
+    shop_name: o.shop_name,
+    shop_phone: o.shop_phone,
+    receive_tel: o.shop_phone,
+    receive_address: [o.address_ssq, o.address].filter((x: string) => x.trim() !== '').join(' '),
+    address_ssq: o.address_ssq,
+    address: o.address,
+    express_name: o.express_name,
+    express_select_dt: [...EXPRESS_NAMES],
+    invoice_type: o.invoice_type ?? '',
+    invoice_tax: o.invoice_tax_bp === null ? '' : o.invoice_tax_bp / 100,
+    is_invoice: o.is_invoice,
+    is_install: o.is_install,
+    is_install_state: o.is_install_state === 1,
+    install_price: amountOut(o.install_cents),
+    express_price: amountOut(o.express_cents),
+    is_urgent: o.is_urgent,
+    is_urgent_state: o.is_urgent_state === 1,
+    user: { nickname: o.maker },
+    user_nickname: o.user_nickname,
+    items,
+    service_price: yuan(o.tax_cents),
+    goods_total_price: yuan(o.goods_cents),
+    preferential_price: amountOut(o.preferential_cents),
+    total_price: yuan(o.total_cents),
+    other_price: yuan(other),
+    before_price: yuan(o.pay_cents),
+    pay_price: yuan(o.pay_cents),
+    wait_price: yuan(o.wait_cents),
+    express_type: (o.express_type === 0 ? '' : o.express_type) as ExpressType,
+    explain: o.remark,
+    cur_time: o.cur_time,
+  }
+}

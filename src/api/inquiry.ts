@@ -108,9 +108,16 @@ export interface CustomerOrderList extends Paged<CustomerOrderRow> {
   wait_price?: Money
 }
 
-/** The customer-order record (the reply of /inquiry/returnDetail, built later). */
+/** A saved line as the record holds it: its id keeps the line's uploaded file across a save. */
+export interface SavedOrderLine extends OrderLine {
+  id?: number
+}
+
+/** The customer-order record: the reply of /inquiry/returnDetail, shown by the detail and saved back whole by the edit form. */
 export interface CustomerOrderRecord {
   id: number
+  /** Goes back with a save; a save of an older version is refused. */
+  version: number
   order_no: string
   status: CustomerOrderStatus
   status_name: string
@@ -124,25 +131,31 @@ export interface CustomerOrderRecord {
   address_ssq: string
   address: string
   express_name: string
+  /** The delivery methods the edit form offers. */
   express_select_dt: string[]
   invoice_type: number | ''
+  /** Percent. */
   invoice_tax: number | ''
   /** 1 applied for, 2 not. */
   is_invoice: 1 | 2
   is_install: 1 | 2
   is_install_state: boolean
-  install_price: number | ''
-  express_price: number | ''
+  install_price: Money | ''
+  express_price: Money | ''
   is_urgent: number
   is_urgent_state: boolean
+  /** The maker of the order. */
   user?: { nickname: string }
   user_nickname: string
-  items: OrderLine[]
+  items: SavedOrderLine[]
+  /** The invoice (tax) cost. */
   service_price: Money
   goods_total_price: Money
-  preferential_price: Money
+  preferential_price: Money | ''
   total_price: Money
+  /** Installation and transport. */
   other_price: Money
+  /** Collected so far. */
   before_price: Money
   pay_price: Money
   wait_price: Money
@@ -158,4 +171,5 @@ export interface InquiryApi {
   '/inquiry/del_order': { body: { id: Id }; result: null }
   /** `money`: an amount collected now (number or "" for none). */
   '/inquiry/change_express': { body: { id: Id; express_type: ExpressType | string; money: AmountIn }; result: null }
+  '/inquiry/returnDetail': { body: { id: Id }; result: CustomerOrderRecord }
 }

@@ -1,0 +1,29 @@
+// /message: the caller's own messages, newest first, and marking them all read.
+import type { FastifyInstance } from 'fastify'
+import type { MessageRow } from '../../src/api'
+import type { Deps } from '../app'
+import { BUSINESS_TYPES } from '../messages'
+import { signed } from '../http'
+import { pageOf, pageSlice } from '../paging'
+import { page } from '../validate'
+
+export function registerMessage(app: FastifyInstance, deps: Deps): void {
+  const { db } = deps
+
+  signed(app, deps, '/message/returnList', (body, { caller, settings }) => {
+    const mine = 'FROM messages WHERE staff_id = ? AND company_id = ?'
+    const matching = (db.prepare(`SELECT COUNT(*) AS n ${mine}`).get(caller.id, caller.company_id) as { n: number }).n
+    const rows = db
+      .prepare(`SELECT id, is_read, nickname, account_type, substr(add_time, 1, 16) AS add_time_time, business_type, order_no, title, detail ${mine} ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(caller.id, caller.company_id, ...pageSlice(page(body.page), settings.pageSize)) as Omit<MessageRow, 'business_type_name'>[]
+    return pageOf(
+      rows.map((r): MessageRow => ({ ...r, business_type_name: BUSINESS_TYPES[r.business_type as keyof typeof BUSINESS_TYPES] ?? '' })),
+      matching,
+    )
+  })
+
+  signed(app, deps, '/message/handleRead', (_body, { caller }) => {
+    db.prepare('UPDATE messages SET is_read = 1 WHERE staff_id = ? AND company_id = ? AND is_read = 0').run(caller.id, caller.company_id)
+    return null
+  })
+}
