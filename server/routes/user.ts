@@ -6,6 +6,7 @@ import { DUMMY_PASSWORD, verifyPassword } from '../auth'
 import type { DB } from '../db'
 import { API_ROOT, fail, open, signed, type Ctx } from '../http'
 import { pageOf, pageSlice } from '../paging'
+import { usableCoupons } from '../shop/coupons'
 import { MOBILE, id, oneOf, page, text } from '../validate'
 
 interface StaffRow {
@@ -111,8 +112,15 @@ function registerEnterprise(app: FastifyInstance, deps: Deps): void {
   const { db, auth, pictures } = deps
 
   signed(app, deps, '/user/initHome', (_body, ctx) => {
-    const me = db.prepare<[number], { avatar: string }>('SELECT avatar FROM staff WHERE id = ?').get(ctx.caller.id)
-    return { avatar: me?.avatar ?? '' }
+    const { caller } = ctx
+    const me = db.prepare<[number], { avatar: string }>('SELECT avatar FROM staff WHERE id = ?').get(caller.id)
+    const unread = db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM messages WHERE staff_id = ? AND company_id = ? AND is_read = 0').get(caller.id, caller.company_id)
+    return {
+      message_total: unread?.n ?? 0,
+      // the coupons the company can still use
+      coupon_total: usableCoupons(db, caller.company_id, ctx.settings.now()).length,
+      avatar: me?.avatar ?? '',
+    }
   })
 
   // Registered by hand: it needs the token itself, to end it.

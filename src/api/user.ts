@@ -49,7 +49,7 @@ export interface UserApi {
 export interface InitHomeResult {
   /** Unread messages of the signed-in staff member. */
   message_total?: number
-  /** Coupons the company holds and has not used. */
+  /** Coupons the company holds that are unused and unexpired. */
   coupon_total?: number
   /** The current picture address of the staff member ("" when none). */
   avatar?: string

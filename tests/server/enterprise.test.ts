@@ -116,10 +116,21 @@ describe('customer visibility', () => {
 })
 
 describe('the enterprise tab, company data and sign-out', () => {
-  it('answers the avatar on /user/initHome', async () => {
+  it('counts the caller\'s unread messages and the coupons the company can still use', async () => {
+    const me = staffId(DEMO_PHONE)
+    const unread = one(s.db, 'SELECT COUNT(*) FROM messages WHERE staff_id = ? AND is_read = 0', me)
+    const usable = one(s.db, "SELECT COUNT(*) FROM company_coupons WHERE company_id = (SELECT company_id FROM staff WHERE id = ?) AND is_use = 0 AND time_end >= ?", me, '2025-06-18 10:30:00')
+    expect(unread).toBeGreaterThan(0)
+    expect(usable).toBeGreaterThan(0)
+    expect(usable).toBeLessThan(one(s.db, 'SELECT COUNT(*) FROM company_coupons'))
     const r = await s.post('/user/initHome', {}, boss)
-    expect(r.status).toBe(200)
-    expect(r.data.avatar).toBe('')
+    expect(r.data).toEqual({ message_total: unread, coupon_total: usable, avatar: '' })
+
+    await s.post('/message/handleRead', {}, boss)
+    expect((await s.post('/user/initHome', {}, boss)).data.message_total).toBe(0)
+    const other = otherCompany(s.db)
+    s.db.prepare("INSERT INTO messages (company_id, staff_id, nickname, account_type, business_type, detail, add_time) VALUES (?, ?, 'x', 'y', 2, 'z', '2025-06-18 09:00:00')").run(other.company, other.staff)
+    expect((await s.post('/user/initHome', {}, boss)).data.message_total).toBe(0)
   })
 
   it('answers the company record with the caller account, and signs only identity-card links', async () => {
