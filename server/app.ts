@@ -21,6 +21,8 @@ import { registerCoupon } from './routes/coupon'
 import { registerCapital } from './routes/capital'
 import { registerRegister } from './routes/register'
 import { createPictures, type Pictures } from './pictures'
+import { registerOrder } from './routes/order'
+import { registerHandelorder } from './routes/handelorder'
 
 export interface Settings {
   /** The clock (tests set it). */
@@ -115,6 +117,8 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
   registerRegister(app, deps)
   registerBuy(app, deps)
   registerMessage(app, deps)
+  registerOrder(app, deps)
+  registerHandelorder(app, deps)
 
   const roots = [
     { prefix: '/static/banner/', dir: `${PICTURES_DIR}banner` },

@@ -9,6 +9,7 @@ import { orderNo } from './routes/inquiry'
 import { seedAccount } from './seed-account'
 import { seedShop } from './seed-shop'
 import { seedMessages } from './seed-messages'
+import { seedPlatform } from './seed-platform'
 import { stamp } from './validate'
 import { seedEnterprise } from './seed-enterprise'
 
@@ -102,6 +103,7 @@ export function seed(db: DB, opts: { now: Date; password: string }): void {
     })
     seedAccount(db, { companyId, staffIds: staff.map((s) => s.id), now })
     seedEnterprise(db, companyId, nowMs)
+    seedPlatform(db, { companyId, staff, now })
     db.prepare("INSERT INTO versions (version, type, url, content, total_size) VALUES ('2.4.1', 2, 'orvessa-2.4.1.apk', '当前版本', 18874368)").run()
     BANNERS.forEach((url, i) => db.prepare('INSERT INTO banners (company_id, url, sort) VALUES (NULL, ?, ?)').run(url, i))
 

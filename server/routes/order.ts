@@ -1,0 +1,102 @@
+// /order: the company's platform orders. Every action reads the order again and checks that
+// its state still allows it (server/shop/platform-orders.ts holds the lifecycle).
+import type { FastifyInstance } from 'fastify'
+import type { Deps } from '../app'
+import { fail, signed } from '../http'
+import { yuan } from '../money'
+import { pageOf, pageSlice } from '../paging'
+import { calendarSpan, daysSpan } from '../periods'
+import { ownAddress } from '../shop/addresses'
+import { releaseCoupon } from '../shop/coupons'
+import { linesOf, orderState, ownPlatformOrder, payPlatformOrder, type PlatformLineRow, type PlatformOrderRow } from '../shop/platform-orders'
+import { expressOptions, recordOf, rowOf } from '../shop/platform-record'
+import { day, id, oneOf, optionalId, page } from '../validate'
+
+/** The only sort orders the list may ask for, each a fixed clause. */
+const ORDER_BY: Record<string, string> = {
+  'add_time ASC': 'o.add_time ASC, o.id ASC',
+  'add_time DESC': 'o.add_time DESC, o.id DESC',
+}
+
+const nicknameOf = (deps: Deps, staffId: number) => (deps.db.prepare('SELECT nickname FROM staff WHERE id = ?').get(staffId) as { nickname: string } | undefined)?.nickname ?? ''
+
+export function registerOrder(app: FastifyInstance, deps: Deps): void {
+  const { db } = deps
+
+  signed(app, deps, '/order/returnList', (body, { caller, settings }) => {
+    const where = ['o.company_id = ?']
+    const params: unknown[] = [caller.company_id]
+    const add = (sql: string, ...p: unknown[]) => {
+      where.push(sql)
+      params.push(...p)
+    }
+    const type = oneOf(body.type ?? '', ['', 0, 1, 2, 3, 4], '筛选时间错误')
+    if (typeof type === 'number' && type > 0) add('o.add_time >= ? AND o.add_time < ?', ...calendarSpan(type as 1 | 2 | 3 | 4, settings.now()))
+    const status = oneOf(body.status ?? '', ['', 1, 2, 3, 4, 5, 6, 7], '订单状态错误')
+    // 未完成 is every order not finished
+    if (status === 7) add('o.status <> 4')
+    else if (status !== '') add('o.status = ?', status)
+    const roleId = optionalId(body.role_id, '部门错误')
+    if (roleId !== null) add('o.user_id IN (SELECT id FROM staff WHERE role_id = ? AND company_id = ?)', roleId, caller.company_id)
+    const userId = optionalId(body.user_id, '员工错误')
+    if (userId !== null) add('o.user_id = ?', userId)
+    const file = oneOf(body.is_uploadfile ?? '', ['', 0, 1], '文件筛选错误')
+    if (file !== '') add(`${file === 1 ? '' : 'NOT '}EXISTS (SELECT 1 FROM platform_order_lines l WHERE l.order_id = o.id AND l.file_url <> '')`)
+    const [from, until] = daysSpan(day(body.start_time, '开始时间格式错误'), day(body.end_time, '结束时间格式错误'))
+    if (from) add('o.add_time >= ?', from)
+    if (until) add('o.add_time < ?', until)
+    const orderBy = ORDER_BY[oneOf(body.order_by ?? 'add_time DESC', Object.keys(ORDER_BY), '排序方式错误')]
+
+    const base = `FROM platform_orders o WHERE ${where.join(' AND ')}`
+    const sums = db.prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(o.total_cents), 0) AS total ${base}`).get(...params) as { n: number; total: number }
+    const orders = db
+      .prepare(`SELECT o.*, s.nickname AS user_nickname ${base.replace('FROM platform_orders o', 'FROM platform_orders o JOIN staff s ON s.id = o.user_id')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+      .all(...params, ...pageSlice(page(body.page), settings.pageSize)) as (PlatformOrderRow & { user_nickname: string })[]
+    const lines = new Map<number, PlatformLineRow[]>()
+    if (orders.length > 0) {
+      const all = db.prepare(`SELECT * FROM platform_order_lines WHERE order_id IN (${orders.map(() => '?').join(', ')}) ORDER BY order_id, position, id`).all(...orders.map((o) => o.id)) as PlatformLineRow[]
+      for (const l of all) lines.set(l.order_id, [...(lines.get(l.order_id) ?? []), l])
+    }
+    const list = orders.map((o) => rowOf(o, lines.get(o.id) ?? [], o.user_nickname))
+    return pageOf(list, sums.n, { total_price: yuan(sums.total) })
+  })
+
+  signed(app, deps, '/order/returnDetail', (body, { caller }) => {
+    const o = ownPlatformOrder(db, caller.company_id, id(body.id, '订单不存在'))
+    return recordOf(o, linesOf(db, o.id), nicknameOf(deps, o.user_id))
+  })
+
+  signed(app, deps, '/order/del_order', (body, { caller }) => {
+    db.transaction(() => {
+      const o = ownPlatformOrder(db, caller.company_id, id(body.id, '订单不存在'))
+      if (!orderState(o, []).del_switch) fail('订单已付款，不能删除', 409)
+      releaseCoupon(db, o.id)
+      db.prepare('DELETE FROM platform_orders WHERE id = ?').run(o.id)
+    })()
+    return null
+  })
+
+  signed(app, deps, '/order/order_pay', (body, { caller, settings }) => payPlatformOrder(db, caller, id(body.id, '订单不存在'), body.payment_id, settings.now()))
+
+  signed(app, deps, '/order/edit_address', (body, { caller }) => {
+    db.transaction(() => {
+      const o = ownPlatformOrder(db, caller.company_id, id(body.id, '订单不存在'))
+      // the receiver may change until the order is shipped
+      if (o.status >= 3) fail('订单已发货，不能修改收货地址', 409)
+      const a = ownAddress(db, caller.company_id, body.address_id)
+      db.prepare('UPDATE platform_orders SET address_id = ?, receive_name = ?, receive_tel = ?, receive_address_detail = ? WHERE id = ?').run(a.id, a.name, a.tel, a.all_address, o.id)
+    })()
+    return null
+  })
+
+  signed(app, deps, '/order/edit_express', (body, { caller }) => {
+    db.transaction(() => {
+      const o = ownPlatformOrder(db, caller.company_id, id(body.id, '订单不存在'))
+      if (o.pay_status !== 0) fail('订单已付款，不能修改配送方式', 409)
+      const wanted = id(body.express_id, '配送方式错误')
+      const method = expressOptions(o).find((e) => e.id === wanted) ?? fail('配送方式错误')
+      db.prepare('UPDATE platform_orders SET express_id = ?, express_name = ? WHERE id = ?').run(method.id, method.name, o.id)
+    })()
+    return null
+  })
+}
