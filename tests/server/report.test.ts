@@ -196,6 +196,9 @@ describe('customer report', () => {
 
 describe('/report/userReport', () => {
   it('counts the platform orders paid in the span, by the day they were paid', async () => {
+    // the seeded platform orders are set aside, so the span holds only these
+    const elsewhere = one(s.db, "SELECT id FROM companies WHERE company_name = '别家广告'")
+    s.db.prepare("UPDATE platform_orders SET company_id = ? WHERE company_id = 1 AND order_no LIKE 'PT%'").run(elsewhere)
     const add = (no: string, cents: number, paid: string | null, company = 1) =>
       s.db
         .prepare('INSERT INTO platform_orders (company_id, user_id, order_no, status, pay_status, goods_cents, total_cents, add_time, pay_time) VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?)')
@@ -213,5 +216,6 @@ describe('/report/userReport', () => {
     expect((await s.post('/report/userReport', { type: '', year: '2025', month: '05' }, token)).data).toMatchObject({ all_price_dt: '5.00', all_number_dt: 1 })
     expect((await s.post('/report/userReport', { type: 1, year: '', month: '' }, token)).data.rangeweek_price).toEqual({ list: [] })
     s.db.prepare("DELETE FROM platform_orders WHERE order_no LIKE 'P_'").run()
+    s.db.prepare("UPDATE platform_orders SET company_id = 1 WHERE order_no LIKE 'PT%'").run()
   })
 })
