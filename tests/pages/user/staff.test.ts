@@ -58,6 +58,27 @@ describe('staff list', () => {
     expect(h.top().query).toEqual({ id: '13' })
   })
 
+  it('a change on the detail shows in the list once it is pulled down', async () => {
+    let power = 2
+    const h = await mountApp({
+      route: '/pages/staff/index',
+      server: {
+        '/user/staffIndex': () => ({ list: [{ ...member, coustomer_power: power }], number: 1 }),
+        '/user/staffDetail': () => ({ ...record, coustomer_power: power }),
+        '/user/edit_power': (b: { type: number }) => void (power = b.type + 1),
+      },
+    })
+    const right = () => h.all('.staff__row .card__line')[2].textContent
+    await h.tap('查看详情')
+    await h.tap('选择>')
+    await h.pick('查看个人客户')
+    expect(h.find('.staff-detail__power-label').textContent).toBe('查看个人客户')
+    await h.navBack()
+    expect(right()).toBe('权限：查看所有客户信息')
+    await h.pullDown()
+    expect(right()).toBe('权限：查看个人客户信息')
+  })
+
   it('signed out it sends nothing and gives way to the sign-in page', async () => {
     const h = await mountApp({ route: '/pages/staff/index', signedIn: false })
     expect(h.requests).toEqual([])
