@@ -15,6 +15,7 @@ import { registerInquiry } from './routes/inquiry'
 import { registerSearch } from './routes/search'
 import { registerReport } from './routes/report'
 import { registerMessage } from './routes/message'
+import { registerPurchase } from './routes/purchase'
 import { registerUser } from './routes/user'
 import { registerAddress } from './routes/address'
 import { registerCoupon } from './routes/coupon'
@@ -119,6 +120,7 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
   registerMessage(app, deps)
   registerOrder(app, deps)
   registerHandelorder(app, deps)
+  registerPurchase(app, deps)
 
   const roots = [
     { prefix: '/static/banner/', dir: `${PICTURES_DIR}banner` },

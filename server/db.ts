@@ -9,6 +9,7 @@ import { platformOrderMigrations } from './schema/platform-orders'
 import { catalogueMigrations } from './schema/catalogue'
 import { enterpriseMigrations } from './schema/enterprise'
 import { messageMigrations } from './schema/messages'
+import { purchaseMigrations } from './schema/purchase'
 
 export type DB = Database.Database
 export type { Database }
@@ -177,6 +178,7 @@ export const migrations: Migration[] = [
   ...catalogueMigrations,
   ...enterpriseMigrations,
   ...messageMigrations,
+  ...purchaseMigrations,
 ]
 
 /** Runs every step not yet run. */

@@ -10,6 +10,7 @@ import { seedAccount } from './seed-account'
 import { seedShop } from './seed-shop'
 import { seedMessages } from './seed-messages'
 import { seedPlatform } from './seed-platform'
+import { seedPurchase } from './seed-purchase'
 import { stamp } from './validate'
 import { seedEnterprise } from './seed-enterprise'
 
@@ -19,7 +20,7 @@ export const LIMITED_PHONE = '13900139000'
 export const BANNERS = ['/static/banner/banner-1.svg', '/static/banner/banner-2.svg', '/static/banner/banner-3.svg']
 
 /** mulberry32: a small, fixed pseudo-random sequence. */
-function random(seed: number) {
+export function random(seed: number) {
   let a = seed >>> 0
   const next = () => {
     a = (a + 0x6d2b79f5) >>> 0
@@ -249,6 +250,7 @@ export function seed(db: DB, opts: { now: Date; password: string }): void {
     seedShop(db)
     seedMessages(db, { companyId, now })
   })()
+  seedPurchase(db, now)
 }
 
 /** True when the database holds no company yet. */

@@ -10,11 +10,11 @@ import { yuan } from '../money'
 import { FINAL_STATUSES, STATUS_NAMES, orderTotals, statusOf, type Progress } from '../orders'
 import { pageOf, pageSlice } from '../paging'
 import { calendarSpan, daysSpan, year } from '../periods'
+import { readLine, saveLines } from '../lines'
 import { ownCustomer, ownOrder, visibleOrders } from '../scope'
 import { amount, count, dateTime, day, id, money, oneOf, optionalId, page, percent, required, signedAmount, stamp, text } from '../validate'
 
 export const EXPRESS_NAMES = ['自提', '订单配送', '快递', '货运', '专车配送'] as const
-export const UNITS = ['mm', 'cm', 'm', '㎡', '个', '件', '张', '本', '项', '套'] as const
 
 /** The only sort orders a list may ask for, each a fixed clause. */
 export const ORDER_BY: Record<string, string> = {
@@ -27,39 +27,7 @@ export const ORDER_BY: Record<string, string> = {
 /** Above this the arithmetic in cents would leave exact integers. */
 const MAX_ORDER_CENTS = 100_000_000_000
 
-interface LineIn {
-  id: number | null
-  title: string
-  spec: string
-  unit: string
-  min_val: string | null
-  max_val: string | null
-  equal_val: string | null
-  product_size: string | null
-  buy_number: number
-  price_cents: number
-}
-
-const optionalText = (v: unknown, msg: string, max: number) => (v === undefined || v === null ? null : text(v, msg, max))
 const flag = (v: unknown) => (v === true || v === 1 || v === '1' || v === 'true' ? 1 : 0)
-
-function readLine(raw: unknown, n: number): LineIn {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return fail(`产品${n}格式错误`)
-  const l = raw as Record<string, unknown>
-  return {
-    id: optionalId(l.id, `产品${n}格式错误`),
-    title: required(l.title, `产品${n}名称不能为空`, 50),
-    spec: text(l.spec, `产品${n}属性过长`, 1000),
-    unit: l.unit === undefined || l.unit === '' ? '㎡' : oneOf(l.unit, UNITS, `产品${n}单位错误`),
-    min_val: optionalText(l.min_val, `产品${n}长度格式错误`, 20),
-    max_val: optionalText(l.max_val, `产品${n}宽度格式错误`, 20),
-    // the phone computes the area from two sizes of up to 20 characters each, with every decimal
-    equal_val: optionalText(l.equal_val, `产品${n}面积格式错误`, 60),
-    product_size: optionalText(l.product_size, `产品${n}尺寸过长`, 200),
-    buy_number: count(l.buy_number, `产品${n}数量格式错误`),
-    price_cents: money(l.price, `产品${n}单价格式错误`) ?? fail(`产品${n}单价不能为空`),
-  }
-}
 
 /** The writable fields of the order form; everything else in the body is ignored. */
 function readForm(body: Record<string, unknown>) {
@@ -95,32 +63,6 @@ function readForm(body: Record<string, unknown>) {
 /** Orders added in a filter's period: calendar codes 1-4, and 5 for last year. */
 function typeSpan(type: number, now: Date) {
   return type === 5 ? year(now.getFullYear() - 1) : calendarSpan(type as 1 | 2 | 3 | 4, now)
-}
-
-function saveLines(db: DB, orderId: number, lines: LineIn[], cents: number[]) {
-  const kept = new Map(
-    (db.prepare('SELECT id, good_enclosure FROM customer_order_lines WHERE order_id = ?').all(orderId) as { id: number; good_enclosure: string }[]).map((r) => [r.id, r.good_enclosure]),
-  )
-  db.prepare('DELETE FROM customer_order_lines WHERE order_id = ?').run(orderId)
-  const insert = db.prepare(
-    `INSERT INTO customer_order_lines (id, order_id, position, title, spec, unit, min_val, max_val, equal_val, product_size, buy_number, price_cents, total_cents, good_enclosure)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  // A line the order already had keeps its id and its uploaded file, once: a repeated id makes
-  // a new line. The kept lines go in first, so a new line's fresh rowid never takes a kept id.
-  const taken = new Set<number>()
-  const ids = lines.map((l) => {
-    const same = l.id !== null && kept.has(l.id) && !taken.has(l.id) ? l.id : null
-    if (same !== null) taken.add(same)
-    return same
-  })
-  const put = (i: number) => {
-    const l = lines[i]
-    const same = ids[i]
-    insert.run(same, orderId, i, l.title, l.spec, l.unit, l.min_val, l.max_val, l.equal_val, l.product_size, l.buy_number, l.price_cents, cents[i], same === null ? '' : kept.get(same))
-  }
-  ids.forEach((same, i) => same !== null && put(i))
-  ids.forEach((same, i) => same === null && put(i))
 }
 
 export function registerInquiry(app: FastifyInstance, deps: Deps): void {
@@ -172,7 +114,7 @@ export function registerInquiry(app: FastifyInstance, deps: Deps): void {
         if (sent !== undefined && sent !== null && sent !== '' && count(sent, '订单版本错误') !== old.version) fail('订单已被修改，请下拉刷新后再提交', 409)
         const status = statusOf(old.express_type as Progress, t.total_cents, f.pay_cents)
         db.prepare(`UPDATE customer_orders SET ${names.map((n) => `${n} = ?`).join(', ')}, status = ?, version = version + 1 WHERE id = ?`).run(...Object.values(columns), status, old.id)
-        saveLines(db, old.id, f.lines, t.line_cents)
+        saveLines(db, 'customer_order_lines', old.id, f.lines, t.line_cents)
         const what = status === old.status ? '订单内容已修改' : `订单内容已修改，状态变为：${STATUS_NAMES[status]}`
         notifyOrderChange(db, old, caller, what, settings.now())
         return { id: old.id }
@@ -183,7 +125,7 @@ export function registerInquiry(app: FastifyInstance, deps: Deps): void {
         .run(caller.company_id, caller.id, `new-${Date.now()}-${Math.random()}`, status, ...Object.values(columns))
       const orderId = Number(info.lastInsertRowid)
       db.prepare('UPDATE customer_orders SET order_no = ? WHERE id = ?').run(orderNo(settings.now(), orderId), orderId)
-      saveLines(db, orderId, f.lines, t.line_cents)
+      saveLines(db, 'customer_order_lines', orderId, f.lines, t.line_cents)
       return { id: orderId }
     })()
   })

@@ -10,12 +10,13 @@ import type { OrderApi } from './order'
 import type { ReportApi } from './report'
 import type { RegisterApi } from './register'
 import type { MessageApi } from './message'
+import type { PurchaseApi } from './purchase'
 import type { UserApi } from './user'
 import type { AddressApi } from './address'
 import type { CouponApi } from './coupon'
 import type { CapitalApi } from './capital'
 
-export interface Api extends UserApi, HomeApi, CustomerApi, InquiryApi, HandelorderApi, AddressApi, CouponApi, CapitalApi, SearchApi, OrderApi, GoodsApi, ReportApi, RegisterApi, BuyApi, MessageApi {}
+export interface Api extends UserApi, HomeApi, CustomerApi, InquiryApi, HandelorderApi, AddressApi, CouponApi, CapitalApi, SearchApi, OrderApi, GoodsApi, ReportApi, RegisterApi, BuyApi, MessageApi, PurchaseApi {}
 
 export type ApiPath = keyof Api
 export type Body<P extends ApiPath> = Api[P]['body']
@@ -37,3 +38,4 @@ export type * from './report'
 export type * from './register'
 export type * from './buy'
 export type * from './message'
+export type * from './purchase'
