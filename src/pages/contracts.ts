@@ -66,3 +66,11 @@ export interface InvoiceChoicePage {
 export interface ReceiverPage {
   init_data: { order_subdetail?: { receive_name?: string; receive_tel?: string; receive_address_detail?: string; [field: string]: unknown } | null; [field: string]: unknown }
 }
+
+import type { PurchaseOrderWhere, PurchaseSearchListIndex } from '../common/purchase/list'
+
+/** The purchase-order list: its search form writes the filter and the picker memory at each choice. */
+export interface PurchaseOrderListPage extends ListPage {
+  where: PurchaseOrderWhere
+  search_listindex: PurchaseSearchListIndex
+}

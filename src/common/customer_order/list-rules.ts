@@ -39,6 +39,17 @@ export function canConfirm(rowStatus: unknown): boolean {
 
 export type SortField = 'add_time' | 'finish_time'
 
+export interface SortHeaderItem {
+  field: SortField
+  label: string
+}
+
+/** The customer-order list's sort headers; the purchase-order list has the first alone. */
+export const SORT_HEADERS: readonly SortHeaderItem[] = [
+  { field: 'add_time', label: '下单时间' },
+  { field: 'finish_time', label: '交货时间' },
+]
+
 export interface SortState {
   /** 1: the next tap sorts ascending; 2: descending. One flag serves both headers. */
   sort: 1 | 2

@@ -33,8 +33,15 @@ export interface GraphElement {
   lit: boolean
 }
 
+/** A sheet's graph by row as drawn: the first row left to right, then, where it goes on, the drop and the third row. */
+export interface SheetGraph {
+  top: GraphElement[]
+  drop?: GraphElement
+  bottom?: GraphElement[]
+}
+
 /** The seven elements, by row as drawn: first row left to right, the drop, then the third row left to right. */
-export function progressGraph(current: unknown): { top: GraphElement[]; drop: GraphElement; bottom: GraphElement[] } {
+export function progressGraph(current: unknown): Required<SheetGraph> {
   const c = chosen(current)
   return {
     top: [
@@ -49,6 +56,26 @@ export function progressGraph(current: unknown): { top: GraphElement[]; drop: Gr
       { label: '待收货', kind: 'node', lit: c > 3 },
     ],
   }
+}
+
+/** What a sheet of codes and an amount shows: its code buttons, its graph and its texts. */
+export interface SheetKind {
+  codes: ReadonlyArray<{ code: number; label: string }>
+  isChosen(current: unknown, code: number): boolean
+  /** A tap on a code button: the new chosen code. */
+  toggle(current: unknown, code: number): number | ''
+  graph(current: unknown): SheetGraph
+  dueLabel: string
+  placeholder: string
+}
+
+export const PROGRESS_SHEET: SheetKind = {
+  codes: PROGRESS_CODES,
+  isChosen: (current, code) => isChosen(current, code as ProgressCode),
+  toggle: (current, code) => toggleCode(current, code as ProgressCode),
+  graph: progressGraph,
+  dueLabel: '待收总额',
+  placeholder: '请输入收款金额',
 }
 
 /** The amount the sheet sends: the number the filter left, or "" when nothing (or a lone point) was typed. */

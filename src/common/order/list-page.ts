@@ -1,0 +1,80 @@
+// What the order lists share beyond the paged list: the sums over every matching order, the
+// delete dialog and the sheet's confirm. Each list gives its endpoints and texts.
+import { reactive, ref } from 'vue'
+import { toast } from '../../platform/feedback'
+import { moneyRejected } from '../customer_order/progress'
+import type { PageReply, ReplyInfo } from '../paged-list'
+
+const shown = (v: unknown) => (v == null ? '' : v)
+
+/** The header sums: `start` until the first reply, then as the server sends them; "0.00" when nothing matches. */
+export function useListSums(start: unknown) {
+  const initOrder = reactive({ total_price: start, wait_price: start })
+  function onReply(reply: PageReply<unknown>, { first, empty }: ReplyInfo) {
+    if (!empty) {
+      initOrder.total_price = shown(reply.total_price)
+      initOrder.wait_price = shown(reply.wait_price)
+    } else if (first && reply.nodata) {
+      initOrder.total_price = '0.00'
+      initOrder.wait_price = '0.00'
+    }
+  }
+  return { initOrder, onReply }
+}
+
+/** Delete after a confirmation: one request at a time; the dialog stays open when it fails. */
+export function useDeleteDialog(send: (id: number | string) => Promise<unknown>, after: () => void) {
+  const del_model = ref(false)
+  const model_switch = ref(false)
+  const oprate_id = ref<number | string>('')
+  let deleting = false
+
+  function askDelete(row: { id?: number | string }) {
+    oprate_id.value = row.id ?? ''
+    del_model.value = true
+    model_switch.value = true
+  }
+  function cancelDelete() {
+    del_model.value = false
+    model_switch.value = false
+  }
+  async function confirmDelete() {
+    if (deleting) return
+    deleting = true
+    try {
+      await send(oprate_id.value)
+    } catch {
+      return
+    } finally {
+      deleting = false
+    }
+    cancelDelete()
+    after()
+  }
+  return { del_model, model_switch, oprate_id, askDelete, cancelDelete, confirmDelete }
+}
+
+/**
+ * The sheet's "确    认": an amount above 0 must read as money (else `fault`, and nothing is
+ * sent); one request at a time; `done` only once the server accepted, so a failure leaves the
+ * sheet open with its choice and amount.
+ */
+export function useSheetConfirm(opts: { fault: string; money: () => unknown; send: () => Promise<unknown>; done: () => void }) {
+  let busy = false
+  return async function confirm() {
+    if (busy) return
+    if (moneyRejected(opts.money())) {
+      toast(opts.fault, { icon: 'none' })
+      return
+    }
+    busy = true
+    try {
+      await opts.send()
+    } catch {
+      return
+    } finally {
+      busy = false
+    }
+    opts.done()
+  }
+}

@@ -1,0 +1,43 @@
+// The purchase-order list: its filter, the search form's memory and the status menu.
+import type { PurchaseOrderWhere } from '../../api'
+import type { PickerMemoryEntry } from '../customer_order/list-filter'
+import type { StatusOption } from '../customer_order/list-rules'
+
+export type { PurchaseOrderWhere }
+
+/** What the search form last chose; no customer is ever preset on this list, so no `value`. */
+export interface PurchaseSearchListIndex {
+  role_id: PickerMemoryEntry
+  user_id: PickerMemoryEntry
+  customer_id: PickerMemoryEntry
+  is_invoice: PickerMemoryEntry
+  is_uploadfile: PickerMemoryEntry
+}
+
+export function newPurchaseWhere(): PurchaseOrderWhere {
+  return {
+    type: '',
+    status: '',
+    role_id: '',
+    user_id: '',
+    customer_id: '',
+    is_invoice: '',
+    is_uploadfile: '',
+    start_time: '',
+    end_time: '',
+    order_by: 'add_time DESC',
+    page: 1,
+  }
+}
+
+export function newPurchaseSearchListIndex(): PurchaseSearchListIndex {
+  const entry = (): PickerMemoryEntry => ({ index: 0, switch: false })
+  return { role_id: entry(), user_id: entry(), customer_id: entry(), is_invoice: entry(), is_uploadfile: entry() }
+}
+
+/** The status menu, in its order; "" is every order. */
+export const PURCHASE_ORDER_STATUSES: readonly StatusOption[] = [
+  { code: '', label: '外协订单' },
+  { code: '1', label: '未完成' },
+  { code: '4', label: '已完成' },
+]
