@@ -48,3 +48,11 @@ export function showValue(v: unknown): string {
   if (typeof v === 'string') return v === 'NaN' ? '' : v
   return ''
 }
+
+/** A record as it is posted: a field left holding no number (a lone point) travels as "". */
+export function postable<T>(v: T): T {
+  if (typeof v === 'number') return (Number.isNaN(v) ? '' : v) as T
+  if (Array.isArray(v)) return v.map(postable) as T
+  if (v !== null && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, postable(x)])) as T
+  return v
+}

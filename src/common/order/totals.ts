@@ -4,7 +4,7 @@
 // no comparison true.
 import Big from 'big.js'
 import { amount, fmt2, isAmount, toNumber } from '../money'
-import type { CustomerOrderForm, OrderLine } from '../../api'
+import type { CustomerOrderForm, OrderLine, PurchaseOrderForm } from '../../api'
 
 /** A field as a decimal: null when it holds something that is no number. */
 export function readField(v: unknown): Big | null {
@@ -79,4 +79,46 @@ export function customerOrderTotals(f: TotalsFields): void {
   } else {
     f.wait_price = fmt2(s)
   }
+}
+
+type PurchaseTotalsFields = Pick<
+  PurchaseOrderForm,
+  'goods_total_price' | 'install_price' | 'express_price' | 'invoice_type' | 'invoice_tax' | 'total_price' | 'before_price' | 'wait_price'
+>
+
+/**
+ * The totals rule of purchase orders, run on the record in place: goods, then installation and
+ * transport whenever above 0, tax on all of these (else the rate becomes 0); then the amount
+ * owed against the amount paid, which becomes the two-decimal total when it reaches it. No
+ * discount, and the amount owed is never below 0.
+ */
+export function purchaseOrderTotals(f: PurchaseTotalsFields): void {
+  let s = readField(f.goods_total_price) ?? new Big(0)
+
+  const install = readField(f.install_price)
+  if (above(install, 0)) s = s.plus(install)
+
+  const express = readField(f.express_price)
+  if (above(express, 0)) s = s.plus(express)
+
+  const tax = readField(f.invoice_tax)
+  if (above(readField(f.invoice_type), 0) && above(tax, 0)) s = s.plus(s.times(tax).div(100))
+  else f.invoice_tax = 0
+
+  const total = fmt2(s)
+  f.total_price = total
+
+  const t = new Big(total)
+  const paid = readField(f.before_price)
+  if (paid !== null && paid.minus(t).gte(0)) {
+    f.before_price = total
+    f.wait_price = 0
+  } else if (above(paid, 0)) {
+    f.wait_price = fmt2(t.minus(paid))
+  } else {
+    f.wait_price = total
+  }
+  // a total below 0 cannot come from amounts the inputs take; nothing is owed then
+  const due = readField(f.wait_price)
+  if (due !== null && due.lt(0)) f.wait_price = 0
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filterKeystroke, keepPart, keptNumber, showValue } from '../../../src/common/order/amount-input'
+import { filterKeystroke, keepPart, keptNumber, postable, showValue } from '../../../src/common/order/amount-input'
 
 describe('the amount input filter', () => {
   it.each([
@@ -55,5 +55,11 @@ describe('the amount input filter', () => {
     [undefined, ''],
   ])('shows %j as %j', (v, text) => {
     expect(showValue(v)).toBe(text)
+  })
+})
+
+describe('a record as it is posted', () => {
+  it('sends a field holding no number as "", everything else as it stands', () => {
+    expect(postable({ a: NaN, b: 0, c: '12.', d: null, items: [{ price: NaN, n: 2 }], e: { f: NaN } })).toEqual({ a: '', b: 0, c: '12.', d: null, items: [{ price: '', n: 2 }], e: { f: '' } })
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { customerOrderTotals, goodsTotal } from '../../../src/common/order/totals'
+import { customerOrderTotals, goodsTotal, purchaseOrderTotals } from '../../../src/common/order/totals'
+import { newPurchaseOrder } from '../../../src/common/purchase/order-form'
 import { newCustomerOrder } from '../../../src/common/order/order-form'
 
 type Fields = Parameters<typeof customerOrderTotals>[0]
@@ -57,5 +58,32 @@ describe('the goods total', () => {
     ['is 0 without lines', [], 0],
   ])('%s', (_, items, total) => {
     expect(goodsTotal(items as never)).toBe(total)
+  })
+})
+
+describe('the totals rule of purchase orders', () => {
+  type PFields = Parameters<typeof purchaseOrderTotals>[0]
+  const pform = (over: Partial<PFields>): PFields => ({ ...newPurchaseOrder('', ''), ...over })
+
+  it.each<[string, Partial<PFields>, Partial<PFields>]>([
+    ['gives 137.80 and 87.80 for the worked example', { goods_total_price: 100, install_price: 20, express_price: 10, invoice_type: 1, invoice_tax: 6, before_price: 50 }, { total_price: '137.80', wait_price: '87.80', before_price: 50, install_price: 20, invoice_tax: 6 }],
+    ['caps an amount paid above the total to the two-decimal total', { goods_total_price: 100, install_price: 20, express_price: 10, invoice_type: 1, invoice_tax: 6, before_price: 200 }, { before_price: '137.80', wait_price: 0 }],
+    ['caps an amount paid equal to the total', { goods_total_price: 100, before_price: '100.00' }, { before_price: '100.00', wait_price: 0 }],
+    ['counts installation whenever above 0, never emptying it', { goods_total_price: 100, install_price: 20 }, { install_price: 20, total_price: '120.00' }],
+    ['keeps an installation fee of 0, adding nothing', { goods_total_price: 100, install_price: 0 }, { install_price: 0, total_price: '100.00' }],
+    ['sets the rate to the number 0 when no invoice is wanted', { goods_total_price: 100, invoice_type: 0, invoice_tax: 6 }, { invoice_tax: 0, total_price: '100.00' }],
+    ['sets the rate to 0 while no invoice kind was chosen', { goods_total_price: 100, invoice_type: '', invoice_tax: '' }, { invoice_tax: 0 }],
+    ['makes an empty amount paid the total text with nothing lines or fees', { invoice_type: 1 }, { total_price: '0.00', before_price: '0.00', wait_price: 0 }],
+    ['owes the total while nothing is paid', { goods_total_price: 100 }, { before_price: '', wait_price: '100.00' }],
+    ['owes the total when the amount paid is a lone point (no number)', { goods_total_price: 100, before_price: NaN }, { wait_price: '100.00' }],
+    ['adds nothing for a not-a-number fee', { goods_total_price: 100, express_price: NaN, install_price: '.' }, { total_price: '100.00' }],
+    ['reads server texts as numbers', { goods_total_price: '100.00', express_price: '10.50', before_price: '20.00' }, { total_price: '110.50', wait_price: '90.50' }],
+    ['adds in decimals, not binary fractions', { goods_total_price: 0.1, express_price: 0.2, before_price: 0.3 }, { total_price: '0.30', before_price: '0.30', wait_price: 0 }],
+    ['rounds an exact half cent away from zero', { goods_total_price: 0.5, invoice_type: 1, invoice_tax: 1 }, { total_price: '0.51', wait_price: '0.51' }],
+    ['sums the lines unrounded: 100.10 and 0.20 give 100.30', { goods_total_price: goodsTotal([{ total_price: 100.1 }, { total_price: 0.2 }]) }, { total_price: '100.30' }],
+  ])('%s', (_, given, expected) => {
+    const f = pform(given)
+    purchaseOrderTotals(f)
+    expect(f).toMatchObject(expected)
   })
 })

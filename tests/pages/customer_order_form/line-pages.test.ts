@@ -3,6 +3,15 @@ import { listenerCount } from '../../../src/platform/events'
 import { ADD, ADD_LINE, EDIT_LINE, LIST, addLine, doubleTap, editLine, fillLine, formOverList, record, screen, value } from './helpers'
 
 
+/** Types one key at a time, each keystroke adding to what the field shows. */
+async function keystrokes(h: Parameters<typeof value>[0], selector: string, keys: string) {
+  for (const k of keys) await h.type(selector, value(h, selector) + k)
+}
+async function addLineSubmit(h: Parameters<typeof value>[0]) {
+  await fillLine(h, { title: '展架', unit: '个' })
+  await h.tap('提交产品')
+}
+
 const shownRows = (h: Parameters<typeof value>[0]) =>
   ['.row-length', '.row-width', '.row-area', '.row-size'].filter((sel) => h.all(sel).length > 0)
 
@@ -41,11 +50,24 @@ describe('the add-line page', () => {
     expect(value(h, '.row-area input')).toBe('')
   })
 
-  it('counts a quantity typed as 2.5 as 2', async () => {
+  it('counts a quantity typed as 2.5 as 2, showing what was typed until the field is left', async () => {
     const { h } = await formOverList()
     await h.tap('添加产品规格')
     await fillLine(h, { price: '5', quantity: '2.5' })
-    expect([value(h, '.row-quantity input'), value(h, '.row-subtotal input')]).toEqual(['2', '10'])
+    expect([value(h, '.row-quantity input'), value(h, '.row-subtotal input')]).toEqual(['2.5', '10'])
+    await h.blur('.row-quantity input')
+    expect(value(h, '.row-quantity input')).toBe('2')
+  })
+
+  it('keeps the typed text of a quantity key by key, so 2, ".", 5 is 2 and not 25', async () => {
+    const { h } = await formOverList()
+    await h.tap('添加产品规格')
+    await fillLine(h, { price: '5' })
+    await keystrokes(h, '.row-quantity input', '2.5')
+    expect(value(h, '.row-quantity input')).toBe('2.5')
+    await h.blur('.row-quantity input')
+    await addLineSubmit(h)
+    expect(record().items[0]).toMatchObject({ buy_number: 2, total_price: 10 })
   })
 
   it.each([
