@@ -60,6 +60,13 @@ export function lineSubtotal(line: ProductLine, guarded: boolean): void {
   else line.total_price = price && quantity ? toNumber(price.times(quantity)) : ''
 }
 
+/** The subtotal of a line being changed on a purchase order: price × quantity brought to two decimals, as text; an empty value counts 0. */
+export function roundedSubtotal(line: ProductLine): void {
+  const price = readField(line.price)
+  const quantity = readField(line.buy_number)
+  line.total_price = price && quantity ? fmt2(price.times(quantity)) : ''
+}
+
 export interface LineProblem {
   message: string
   /** Milliseconds, or undefined for the toast's default time. */
