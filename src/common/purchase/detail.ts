@@ -1,0 +1,32 @@
+// What the purchase-order detail decides about a line's specification and the invoice kind.
+import { invoice_arr } from '../constants'
+
+export interface SpecView {
+  /** The text after "产品规格：". */
+  text: string
+  /** The switch at the right, or none. */
+  toggle: '展开+' | '收缩-' | ''
+}
+
+const shown = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v))
+
+/**
+ * Folded (the short text and "······", "展开+") while `open` is false or 0 and there is a short
+ * text; the full text while `open` is true or 1 or there is no short text, with "收缩-" only when
+ * it is open and a short text exists. A line with a short text and no `open` at all shows neither.
+ */
+export function specView(line: { open?: unknown; little_product_size?: unknown; all_product_size?: unknown }): SpecView {
+  const little = shown(line.little_product_size)
+  const isOpen = line.open === true || line.open === 1
+  const isShut = line.open === false || line.open === 0
+  if (isShut && little !== '') return { text: `${little}······`, toggle: '展开+' }
+  if (isOpen || little === '') return { text: shown(line.all_product_size), toggle: isOpen && little !== '' ? '收缩-' : '' }
+  return { text: '', toggle: '' }
+}
+
+/** "否", "增值税普通发票" or "增值税专用发票" for 0, 1, 2; nothing for anything else. */
+export function invoiceName(t: unknown): string {
+  if (t === '' || t == null || typeof t === 'boolean') return ''
+  const n = Number(t)
+  return Number.isInteger(n) && n >= 0 && n < invoice_arr.length ? invoice_arr[n] : ''
+}
