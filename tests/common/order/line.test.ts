@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkLine, lineArea, lineSubtotal, loadedArea, sizeRows, type ProductLine } from '../../../src/common/order/line'
+import { checkLine, lineArea, lineSubtotal, loadedArea, roundedSubtotal, sizeRows, type ProductLine } from '../../../src/common/order/line'
 
 describe('the size inputs of a unit', () => {
   it.each([
@@ -50,6 +50,19 @@ describe('the subtotal of a line', () => {
     ['reads the kept text of a keystroke', { price: '12.34', buy_number: 2 }, true, 24.68],
   ])('%s', (_, line, guarded, total) => {
     lineSubtotal(line, guarded)
+    expect(line.total_price).toBe(total)
+  })
+})
+
+describe('the subtotal of a purchase line being changed', () => {
+  it.each<[string, ProductLine, unknown]>([
+    ['is two decimals as text', { price: 6, buy_number: 2 }, '12.00'],
+    ['counts an empty price as 0, with no guard', { price: '', buy_number: 2 }, '0.00'],
+    ['rounds the exact product, an exact half away from zero', { price: '1.005', buy_number: 1 }, '1.01'],
+    ['is exact', { price: 0.1, buy_number: 3 }, '0.30'],
+    ['is empty with a price that is no number', { price: NaN, buy_number: 2 }, ''],
+  ])('%s', (_, line, total) => {
+    roundedSubtotal(line)
     expect(line.total_price).toBe(total)
   })
 })
