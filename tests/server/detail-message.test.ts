@@ -2,6 +2,7 @@
 // The customer-order record in its scope, saving it back whole, and the messages the staff
 // members get when someone else changes their orders.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { littleSpec } from '../../server/routes/inquiry'
 import { LIMITED_PHONE, one, otherCompany, testServer, yuan, type TestServer } from './helpers'
 
 let s: TestServer
@@ -67,6 +68,19 @@ describe('/inquiry/returnDetail', () => {
     const r = await s.post('/inquiry/returnDetail', { id: orderId() }, token())
     expect(r.status).toBeGreaterThanOrEqual(400)
     expect(r.msg).toBeTruthy()
+  })
+})
+
+describe('the short attributes of a folded line', () => {
+  it.each<[string, string | null, string | undefined]>([
+    ['520g内喷灯布\n高精度写真', '100x100㎡', '520g内喷灯布'],
+    ['铝合金支架', '80x200cm', '铝合金支架'],
+    ['铝合金支架', null, undefined],
+    ['铝合金支架', '', undefined],
+    ['一二三四五六七八九十一二三', null, '一二三四五六七八九十一二…'],
+    ['', null, undefined],
+  ])('%j with the size %j folds to %j', (spec, size, little) => {
+    expect(littleSpec(spec, size)).toBe(little)
   })
 })
 
