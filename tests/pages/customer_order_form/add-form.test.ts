@@ -195,8 +195,11 @@ describe('customer-order add form', () => {
   it('writes the region picked and the street typed', async () => {
     const h = await mountAt({ route: ADD })
     await h.tap(h.find('.row-region .choose-row__choose'))
-    await new Promise((r) => setTimeout(r, 50)) // the region table loads on first use
-    await h.flush()
+    // the region table loads on first use: wait until its picker is there
+    for (let i = 0; i < 200 && h.all('.van-area .van-picker__confirm').length === 0; i++) {
+      await new Promise((r) => setTimeout(r, 10))
+      await h.flush()
+    }
     await h.tap('.van-picker__confirm')
     await h.type('.row-address input', '春熙路1号')
     expect(record()).toMatchObject({ address_ssq: '四川省 成都市 锦江区', address: '春熙路1号' })
