@@ -154,7 +154,7 @@ describe('product detail: pricing', () => {
 })
 
 describe('product detail: buying and customer service', () => {
-  it('asks for the sizes first, then opens the confirmation with the configuration, every value encoded, and stays below it', async () => {
+  it('asks for the sizes first, then opens the confirmation with the configuration, every value encoded, and stays below it with its sheet', async () => {
     const h = await detail()
     await openSheet(h)
     await h.tap('.sheet__buy')
@@ -168,6 +168,10 @@ describe('product detail: buying and customer service', () => {
     await h.tap('.sheet__buy')
     expect(h.stack()).toEqual(['/pages/product/detail', '/pages/product/buy'])
     expect(h.top().query).toEqual({ goods_id: '5', attr_id: ',3', attr_mul_id: '1', min: '100&goods_id=7', max: '200', stock: '1' })
+    expect(h.all('.sheet')).toHaveLength(0)
+    await h.navBack()
+    expect(h.all('.sheet')).toHaveLength(1)
+    expect((width(h) as HTMLInputElement).value).toBe('100&goods_id=7')
   })
 
   it.each([
