@@ -74,3 +74,10 @@ export interface PurchaseOrderListPage extends ListPage {
   where: PurchaseOrderWhere
   search_listindex: PurchaseSearchListIndex
 }
+
+import type { PurchaseOrderForm } from '../api'
+
+/** The purchase-order add and edit forms, as the customer picker and the line pages see them. */
+export interface PurchaseOrderFormPage extends OrderFormPage<PurchaseOrderForm>, LineFormPage {
+  init_data: PurchaseOrderForm
+}
