@@ -148,6 +148,20 @@ describe('the purchase line pages', () => {
     expect(form().items[0]).toMatchObject({ buy_number: 3, total_price: '18.00' })
     expect(form().total_price).toBe('18.00')
   })
+
+  it('removes the only line: the totals become 0.00, 0.00 and 0, and the submit asks for a line', async () => {
+    const { h } = await over(LIST, ADD)
+    await addLine(h, { title: '展架', unit: '个', quantity: '2', price: '5' })
+    expect(value(h, '.row-total input')).toBe('10.00')
+    await h.tap(h.all('.line-row__edit')[0])
+    await h.tap('移除该产品')
+    expect(h.stack()).toEqual([LIST, ADD])
+    expect([value(h, '.row-total input'), value(h, '.row-paid input'), value(h, '.row-due input')]).toEqual(['0.00', '0.00', '0'])
+    form().factory_name = '厂'
+    form().factory_phone = '13812345678'
+    await h.tap(SUBMIT)
+    expect(h.lastToast()?.text).toBe('产品不能为空')
+  })
 })
 
 describe('the purchase edit form', () => {
