@@ -12,6 +12,10 @@ export interface DevServer {
   url: string
   phone: string
   password: string
+  /** The database file (a test may review a registration in it). */
+  dbFile: string
+  /** What the server has printed so far (text-message codes among it). */
+  output(): string
   stop(): Promise<void>
 }
 
@@ -41,6 +45,8 @@ export async function startServer(): Promise<DevServer> {
   const info = await ready
   return {
     ...info,
+    dbFile: join(dir, 'test.db'),
+    output: () => out,
     async stop() {
       child.kill('SIGTERM')
       await new Promise((r) => setTimeout(r, 100))
