@@ -214,7 +214,8 @@ describe('serving pictures', () => {
     const link: string = (await post('/user/business', {}, token)).data.business.identification_back
     expect((await get(link)).statusCode).toBe(200)
     expect((await get(link.split('?')[0])).statusCode).toBe(403)
-    expect((await get(link.replace(/sig=./, 'sig=0'))).statusCode).toBe(403)
+    // one character of the signature changed
+    expect((await get(link.replace(/sig=(.)/, (_m, c: string) => `sig=${c === '0' ? '1' : '0'}`))).statusCode).toBe(403)
     const exp = Number(/exp=(\d+)/.exec(link)![1])
     expect((await get(link.replace(`exp=${exp}`, `exp=${exp + 1}`))).statusCode).toBe(403)
     clock.now = new Date(exp + 1)
