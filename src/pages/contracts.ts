@@ -81,3 +81,12 @@ import type { PurchaseOrderForm } from '../api'
 export interface PurchaseOrderFormPage extends OrderFormPage<PurchaseOrderForm>, LineFormPage {
   init_data: PurchaseOrderForm
 }
+
+import type { PlatformOrderWhere } from '../api'
+import type { PlatformSearchListIndex } from '../common/platform_order/list'
+
+/** The platform-order list: its search form writes the filter and the picker memory at each choice. */
+export interface PlatformOrderListPage extends ListPage {
+  where: PlatformOrderWhere
+  search_listindex: PlatformSearchListIndex
+}
