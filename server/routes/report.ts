@@ -48,7 +48,8 @@ interface Chosen {
 function chosenSpan(body: { type?: unknown; year?: unknown; month?: unknown }, codes: readonly number[], family: (code: number) => Chosen): Chosen {
   const type = body.type ?? ''
   if (type !== '') return family(oneOf(type, codes, '统计周期错误'))
-  const y = typeof body.year === 'string' && /^[1-9]\d{3}$/.test(body.year) ? Number(body.year) : fail('请先选择年份')
+  if (body.year === undefined || body.year === null || body.year === '') fail('请先选择年份')
+  const y = typeof body.year === 'string' && /^[1-9]\d{3}$/.test(body.year) ? Number(body.year) : fail('年份错误')
   const m = oneOf(body.month ?? '', MONTHS, '月份错误')
   return m === '' ? { span: year(y), view: 'year' } : { span: month(y, Number(m)), view: 'month' }
 }
