@@ -28,7 +28,7 @@ const empty = (v: unknown) => v === undefined || v === null || v === ''
  * Purchase orders `p` with their factory `f` and customer `cu`: the caller's company, and where
  * the goods are for a customer, only a customer the caller may see.
  */
-function visiblePurchases(c: Caller): { from: string; sql: string; params: unknown[] } {
+export function visiblePurchases(c: Caller): { from: string; sql: string; params: unknown[] } {
   const v = visibleCustomers(c)
   return {
     from: 'purchase_orders p JOIN factories f ON f.id = p.factory_id LEFT JOIN customers cu ON cu.id = p.customer_id',

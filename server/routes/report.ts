@@ -10,6 +10,7 @@ import { STILL_DUE } from '../orders'
 import { pageOf, pageSlice } from '../paging'
 import { calendarSpan, month, reportSpan, windowSpan, year, yearEarlier, type Span } from '../periods'
 import { rankOrders, rankSize, type RankKind } from '../ranking'
+import { visiblePurchases } from './purchase'
 import { visibleCustomers, visibleOrders, type Caller } from '../scope'
 import {
   EMPTY,
@@ -152,9 +153,12 @@ export function registerReport(app: FastifyInstance, deps: Deps): void {
       )
       .all(c.company_id, ...span) as DayRow[]
   }
-  /** Purchase orders the company gave out in a span, by day. */
-  function purchaseRows(_c: Caller, _span: Span): DayRow[] {
-    return []
+  /** Purchase orders given out in a span, by the day they were made; only those the caller may see. */
+  function purchaseRows(c: Caller, span: Span): DayRow[] {
+    const v = visiblePurchases(c)
+    return db
+      .prepare(`SELECT substr(p.add_time, 1, 10) AS d, COUNT(*) AS n, SUM(p.total_cents) AS cents FROM ${v.from} WHERE ${v.sql} AND p.add_time >= ? AND p.add_time < ? GROUP BY d`)
+      .all(...v.params, ...span) as DayRow[]
   }
 
   signed(app, deps, '/inquiry/collectionOrderList', (body, { caller, settings }) => {

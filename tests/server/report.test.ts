@@ -195,6 +195,40 @@ describe('customer report', () => {
 })
 
 describe('/report/userReport', () => {
+  const SPANS: [Choice, [string, string]][] = [
+    [{ type: 1, year: '', month: '' }, ['2025-06-16 00:00:00', '2025-06-23 00:00:00']],
+    [{ type: 2, year: '', month: '' }, ['2025-06-01 00:00:00', '2025-07-01 00:00:00']],
+    [{ type: 3, year: '', month: '' }, ['2025-01-01 00:00:00', '2026-01-01 00:00:00']],
+    [{ type: '', year: '2025', month: '05' }, ['2025-05-01 00:00:00', '2025-06-01 00:00:00']],
+    [{ type: '', year: '2024', month: '' }, ['2024-01-01 00:00:00', '2025-01-01 00:00:00']],
+  ]
+  const purchases = (span: [string, string], extra = '', ...p: unknown[]) =>
+    s.db.prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(p.total_cents), 0) AS c FROM purchase_orders p LEFT JOIN customers cu ON cu.id = p.customer_id WHERE p.company_id = 1 AND p.add_time >= ? AND p.add_time < ?${extra}`).get(...span, ...p) as { n: number; c: number }
+  const paid = (span: [string, string]) =>
+    s.db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(total_cents), 0) AS c FROM platform_orders WHERE company_id = 1 AND pay_status = 1 AND pay_time >= ? AND pay_time < ?').get(...span) as { n: number; c: number }
+
+  it.each(SPANS)('%o: the purchase orders given out and the platform orders paid in the span, with sections that add up', async (choice, span) => {
+    const { data } = await s.post('/report/userReport', choice, token)
+    const [p, o] = [purchases(span), paid(span)]
+    expect(data).toMatchObject({ all_purchase_price: yuan(p.c), all_purchase_number: p.n, all_price_dt: yuan(o.c), all_number_dt: o.n })
+    expect(yuan(sumOf(data.purchase_price.list.map((e: any) => e.data)))).toBe(yuan(p.c))
+    expect(data.purchase_number.list.reduce((a: number, e: any) => a + e.data, 0)).toBe(p.n)
+    expect(yuan(sumOf(data.all_price.list.map((e: any) => e.data)))).toBe(yuan(o.c))
+    if (data.rangeweek_purchase.list.length) expect(data.rangeweek_purchase_number.list.reduce((a: number, e: any) => a + e.data, 0)).toBe(p.n)
+  })
+
+  it('the purchase side is not trivial, and a staff member who sees only their own customers sees only their purchases and the company’s own', async () => {
+    const year: [string, string] = ['2025-01-01 00:00:00', '2026-01-01 00:00:00']
+    expect(purchases(year).n).toBeGreaterThan(3)
+    expect(paid(year).n).toBeGreaterThan(0)
+    const limited = await s.signIn(LIMITED_PHONE)
+    const me = one(s.db, 'SELECT id FROM staff WHERE phone = ?', LIMITED_PHONE)
+    const own = purchases(year, ' AND (p.customer_id IS NULL OR cu.owner_id = ?)', me)
+    expect(own.n).toBeLessThan(purchases(year).n)
+    const { data } = await s.post('/report/userReport', { type: 3, year: '', month: '' }, limited)
+    expect(data).toMatchObject({ all_purchase_price: yuan(own.c), all_purchase_number: own.n })
+  })
+
   it('counts the platform orders paid in the span, by the day they were paid', async () => {
     // the seeded platform orders are set aside, so the span holds only these
     const elsewhere = one(s.db, "SELECT id FROM companies WHERE company_name = '别家广告'")
