@@ -6,7 +6,8 @@ import { stamp } from './validate'
 
 const DAY = 86_400_000
 
-export const SEED_WALLET = { little_cents: 5_000_00, give_cents: 200_00 }
+// enough for the demo platform orders paid from it and for buying more
+export const SEED_WALLET = { little_cents: 20_000_00, give_cents: 200_00 }
 
 const ADDRESSES = [
   { name: '张明远', tel: '13800138000', company: '成都锦程广告传媒有限公司', region: ['四川省', '成都市', '锦江区'], street: '东大街紫东楼段35号', isDefault: 1 },

@@ -202,10 +202,11 @@ describe('wallet', () => {
     expect(walletOf(s.db, 1)).toEqual(SEED_WALLET)
   })
 
+  const { little_cents: L, give_cents: G } = SEED_WALLET
   it.each([
-    ['from the balance', 1234_56, { little_cents: 5000_00 - 1234_56, give_cents: 200_00 }],
-    ['the balance first, then the gift money', 5100_00, { little_cents: 0, give_cents: 100_00 }],
-    ['everything', 5200_00, { little_cents: 0, give_cents: 0 }],
+    ['from the balance', 1234_56, { little_cents: L - 1234_56, give_cents: G }],
+    ['the balance first, then the gift money', L + 100_00, { little_cents: 0, give_cents: G - 100_00 }],
+    ['everything', L + G, { little_cents: 0, give_cents: 0 }],
   ])('debits %s and records the payment', (_name, cents, after) => {
     s.db.transaction(() => pay(cents))()
     expect(walletOf(s.db, 1)).toEqual(after)
@@ -220,7 +221,7 @@ describe('wallet', () => {
     const msg = failure(() =>
       s.db.transaction(() => {
         s.db.prepare("INSERT INTO companies (company_name, add_time) VALUES ('临时', '2025-01-01')").run()
-        pay(5200_01)
+        pay(L + G + 1)
       })(),
     )
     expect(msg).toBe('钱包余额不足')
@@ -230,9 +231,10 @@ describe('wallet', () => {
   })
 
   it('lets only one of two payments through when the money covers one', () => {
-    const results = [901, 902].map((orderId) => failure(() => s.db.transaction(() => pay(3000_00, orderId))()))
+    const half = L / 2 + 1
+    const results = [901, 902].map((orderId) => failure(() => s.db.transaction(() => pay(half + G, orderId))()))
     expect(results).toEqual(['no failure', '钱包余额不足'])
-    expect(walletOf(s.db, 1)).toEqual({ little_cents: 2000_00, give_cents: 200_00 })
+    expect(walletOf(s.db, 1)).toEqual({ little_cents: L - half - G, give_cents: G })
     expect(one(s.db, 'SELECT COUNT(*) FROM payments')).toBe(1)
   })
 
@@ -263,7 +265,7 @@ describe('/capital', () => {
   it('gives the wallet and today’s collections and payments', async () => {
     const r = await s.post('/capital/initData', {}, token)
     const collected = cents("SELECT SUM(pay_cents) FROM customer_orders WHERE company_id = 1 AND add_time >= '2025-06-18' AND add_time < '2025-06-19'")
-    expect(r.data).toEqual({ little_money: '4899.50', give_money: '200.00', today_collection: y(collected), today_money: '103.50' })
+    expect(r.data).toEqual({ little_money: y(SEED_WALLET.little_cents - 100_50), give_money: y(SEED_WALLET.give_cents), today_collection: y(collected), today_money: '103.50' })
     expect((await s.post('/capital/initData', {}, foreignToken)).data).toEqual({ little_money: '0.00', give_money: '0.00', today_collection: '0.00', today_money: '7.00' })
   })
 
