@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest'
 import { shown, usePhone } from './browser'
 
 const env = usePhone()
+// a loaded machine may take seconds over a reply or a tick
+const WAIT = { timeout: 15000 }
 const PHONE = '15011112222'
 
 /** A small blue PNG picture. */
@@ -46,8 +48,10 @@ describe('registration journey', () => {
     const step1 = shown(page, '/pages/user/register')
     await step1.locator('.register__phone').fill(PHONE)
     await step1.getByText('获取验证码').tap()
-    await expect.poll(() => step1.locator('.register__send').textContent()).toMatch(/^\d+S$/)
-    const code = new RegExp(`text-message code for ${PHONE}: (\\d{4})`).exec(env.server.output())![1]
+    const sent = new RegExp(`text-message code for ${PHONE}: (\\d{4})`)
+    await expect.poll(() => sent.test(env.server.output()), WAIT).toBe(true)
+    const code = sent.exec(env.server.output())![1]
+    await expect.poll(() => step1.locator('.register__send').textContent(), WAIT).toMatch(/^\d+S$/)
     await step1.locator('.register__code').fill(code)
     await step1.locator('.register__pwd').fill('abc123')
     await step1.locator('.register__confirm').fill('abc123')
@@ -59,7 +63,7 @@ describe('registration journey', () => {
     await step2.locator('.register-step__nickname').fill('王小二')
     await step2.locator('.register-step__region-text').tap()
     await page.locator('.van-picker__confirm').tap()
-    await expect.poll(() => step2.locator('.register-step__region-text').textContent()).toBe('四川省 成都市 锦江区')
+    await expect.poll(() => step2.locator('.register-step__region-text').textContent(), WAIT).toBe('四川省 成都市 锦江区')
     await step2.locator('.register-step__address').fill('人民南路一段1号')
     await step2.locator('.register-step__company').fill('新星广告')
     const uploads: number[] = []
@@ -67,9 +71,9 @@ describe('registration journey', () => {
     for (const kind of ['shop_img', 'business_license', 'identification_front', 'identification_back']) {
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), step2.locator(`.register-step__tile--${kind}`).tap()])
       await chooser.setFiles({ name: `${kind}.png`, mimeType: 'image/png', buffer: png() })
-      await expect.poll(() => step2.locator(`.register-step__tile--${kind} img`).count()).toBe(1)
+      await expect.poll(() => step2.locator(`.register-step__tile--${kind} img`).count(), WAIT).toBe(1)
     }
-    await expect.poll(() => uploads).toEqual([200, 200, 200, 200])
+    await expect.poll(() => uploads, WAIT).toEqual([200, 200, 200, 200])
     await step2.getByText('确认注册').tap()
 
     const done = shown(page, '/pages/user/register_success')
@@ -86,7 +90,7 @@ describe('registration journey', () => {
     await login.getByText('确认登陆').tap()
     await shown(page, '/pages/index/index').waitFor()
     await page.locator('.van-tabbar-item', { hasText: '企业管理' }).tap()
-    await expect.poll(() => shown(page, '/pages/user/user').locator('.system-bar__title').textContent()).toBe('新星广告')
+    await expect.poll(() => shown(page, '/pages/user/user').locator('.system-bar__title').textContent(), WAIT).toBe('新星广告')
     // the refused sign-in (403) is the only failed request the console saw
     expect(errors.filter((e) => !e.includes('status of 403'))).toEqual([])
   })

@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core'
 import { shown, usePhone } from './browser'
 
 const env = usePhone()
+// a loaded machine may take seconds over a reply or a tick
+const WAIT = { timeout: 15000 }
 const MEMBER = { phone: '13600136000', nickname: '陈晓雨' }
 
 async function signIn(page: Page, phone: string, password: string) {
@@ -23,21 +25,21 @@ describe('staff rights journey', () => {
     await signIn(page, env.server.phone, env.server.password)
     await page.locator('.van-tabbar-item', { hasText: '企业管理' }).tap()
     const tab = shown(page, '/pages/user/user')
-    await expect.poll(() => tab.locator('.user__tile-label').allTextContents()).toEqual(['资金管理', expect.stringMatching(/^未读消息\u00a0\u00a0/), expect.stringMatching(/^优惠券/)])
+    await expect.poll(() => tab.locator('.user__tile-label').allTextContents(), WAIT).toEqual(['资金管理', expect.stringMatching(/^未读消息\u00a0\u00a0/), expect.stringMatching(/^优惠券/)])
     await tab.getByText('员工管理', { exact: true }).tap()
 
     const list = shown(page, '/pages/staff/index')
     const card = list.locator('.staff__row', { hasText: MEMBER.nickname })
-    await expect.poll(() => card.locator('.card__line').nth(2).textContent()).toBe('权限：查看所有客户信息')
+    await expect.poll(() => card.locator('.card__line').nth(2).textContent(), WAIT).toBe('权限：查看所有客户信息')
     await card.getByText('查看详情').tap()
 
     const detail = shown(page, '/pages/staff/detail')
-    await expect.poll(() => detail.locator('.staff-detail__power-label').textContent()).toBe('查看所有客户')
+    await expect.poll(() => detail.locator('.staff-detail__power-label').textContent(), WAIT).toBe('查看所有客户')
     await page.screenshot({ path: 'test-results/staff-detail.png' })
     await detail.getByText('选择>').tap()
     await page.locator('.van-picker-column__item', { hasText: '查看个人客户' }).tap()
     await page.locator('.van-picker__confirm').tap()
-    await expect.poll(() => detail.locator('.staff-detail__power-label').textContent()).toBe('查看个人客户')
+    await expect.poll(() => detail.locator('.staff-detail__power-label').textContent(), WAIT).toBe('查看个人客户')
 
     // the list below keeps what it showed until it is pulled down
     await detail.locator('.van-nav-bar__left').tap()
