@@ -248,6 +248,16 @@ describe('/handelorder', () => {
     expect(await post('/handelorder/confirm_receive', all)).toMatchObject({ status: 409, msg: '没有待收货的产品' })
   })
 
+  it('takes two receipt payments sent at once as one debit', async () => {
+    const id = orderOf(3, true)
+    const before = wallet().cents
+    const body = { payment: 'WalletPay', id: String(id), did: '' }
+    const replies = await Promise.all([post('/handelorder/pay_submit', body), post('/handelorder/pay_submit', body)])
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409])
+    expect(wallet().cents).toBe(before - 12000)
+    expect(stored(id).status).toBe(4)
+  })
+
   it('confirms a paid shipment, and refuses an empty payment id on receipt', async () => {
     const id = orderOf(3, false)
     expect(await post('/handelorder/pay_submit', { payment: '', id, did: '' })).toMatchObject({ status: 400, msg: '支付方式不能为空' })

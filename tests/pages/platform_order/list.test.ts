@@ -169,6 +169,23 @@ describe('platform-order list: pay sheet', () => {
   })
 })
 
+describe('platform-order list: closing a sheet', () => {
+  it.each([
+    ['付款', '支付方式', '.pay-sheet__close'],
+    ['付款', '支付方式', '.van-overlay'],
+    ['收货', '进行收货', '.pay-sheet__close'],
+    ['收货', '进行收货', '.van-overlay'],
+  ])('"%s" opens "%s"; a tap on %s closes it and sends nothing', async (button, title, closer) => {
+    const flags = button === '收货' ? { need_receive: true, wait_receive_money: 5 } : { need_pay: true }
+    const h = await list(page([row(1, flags)]))
+    await h.tap(button)
+    expect(sheetOpen(h, title)).toBe(true)
+    await h.tap(h.all(closer).pop()!)
+    expect(sheetOpen(h, title)).toBe(false)
+    expect(h.posted('/order/order_pay').length + h.posted('/handelorder/pay_submit').length + loads(h)).toBe(1)
+  })
+})
+
 describe('platform-order list: receive sheet', () => {
   const receiving = (money: unknown) =>
     row(3, { status: 3, need_receive: true, wait_receive_price: '50.00', wait_receive_money: money, product: [product(1), product(2, { need_receive: false, express_type: 6, status_name: '已收货' })] })
