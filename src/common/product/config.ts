@@ -65,11 +65,14 @@ export function isSingle(v: Value): boolean {
   return t !== '' && t !== null && t !== undefined && Number(t) !== 0 && Number(v.attr_type) === 2
 }
 
-const rowsOf = (record: Record_): Value[][] => (Array.isArray(record.attr_list) ? record.attr_list.filter(Array.isArray) : [])
+/** The attribute rows by position; a row that is not a list reads empty, so positions match what the server numbers. */
+export function attrRows(record: Record_): Value[][] {
+  return Array.isArray(record.attr_list) ? record.attr_list.map((row) => (Array.isArray(row) ? row : [])) : []
+}
 
 /** The first value of every row is chosen, by `attr_type`; the last row with a sized first value (or the product's own size kind) sets the range. */
 export function preselect(s: ConfigState, record: Record_): void {
-  rowsOf(record).forEach((row, r) => {
+  attrRows(record).forEach((row, r) => {
     const v = row[0]
     if (!v) return
     if (Number(v.attr_type) === 1) s.selectMulArr.push(v.id as Id)

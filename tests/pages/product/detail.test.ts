@@ -88,6 +88,15 @@ describe('product detail: pricing', () => {
     expect(shownPrice(h)).toBe('￥200.00')
   })
 
+  it('keeps every row at its position when an empty row stands before it', async () => {
+    const h = await detail(record({ attr_list: [[value(1, '工艺', '覆膜', { attr_type: 1 })], [], [value(3, '画面', '哑光'), value(4, '画面', '亮光')]] }))
+    await openSheet(h)
+    expect(h.all('.attr__value.is-chosen').map((b) => b.textContent?.trim())).toEqual(['覆膜', '哑光'])
+    await h.tap('亮光')
+    expect(h.last('/goods/return_price').attr_id).toEqual([null, null, 4])
+    expect(h.all('.attr__value.is-chosen').map((b) => b.textContent?.trim())).toEqual(['覆膜', '亮光'])
+  })
+
   it('prices the typed sizes with the sized endpoint and shows the area once a value of goods_type 2 was tapped', async () => {
     const h = await detail()
     await openSheet(h)
