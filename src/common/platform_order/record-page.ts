@@ -144,3 +144,6 @@ export function useRecordPage(opts: RecordPageOptions) {
     confirmReceipt,
   }
 }
+
+/** What a record page holds, as the pieces bound to it see it. */
+export type RecordPage = ReturnType<typeof useRecordPage>
