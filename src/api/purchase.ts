@@ -1,30 +1,14 @@
 // /purchase: orders the company gives out to factories.
 import type { AmountIn, Id, Money, Paged } from './common'
-import type { OrderLine } from './inquiry'
+import type { CustomerOrderWhere, OrderLine } from './inquiry'
 
 /** Purchase-order status: 1 未完成, 4 已完成. */
 export type PurchaseOrderStatus = 1 | 4
 /** Receiving state: 0 待收货, 1 已收货, "" none chosen. */
 export type ReceiveState = 0 | 1 | ''
 
-/** The list filter `where`, posted whole; the same members as the customer-order list's. */
-export interface PurchaseOrderWhere {
-  /** "" none, 1 today, 2 this week, 3 this month, 4 this year. */
-  type: number | string
-  /** "" all, 1 未完成, 4 已完成. */
-  status: number | string
-  role_id: Id
-  user_id: Id
-  customer_id: Id
-  /** "" all, 1 invoiced, 2 not. */
-  is_invoice: number | string
-  /** "" all, 0 no file uploaded, 1 file uploaded. */
-  is_uploadfile: number | string
-  start_time: string
-  end_time: string
-  order_by: 'add_time ASC' | 'add_time DESC'
-  page: number
-}
+/** The list filter `where`, posted whole: the customer-order list's, sorted by the order time only. */
+export type PurchaseOrderWhere = Omit<CustomerOrderWhere, 'order_by'> & { order_by: 'add_time ASC' | 'add_time DESC' }
 
 /** A product line of a purchase order; saved lines carry the texts the server composes. */
 export interface PurchaseOrderLine extends OrderLine {

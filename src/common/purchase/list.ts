@@ -1,6 +1,6 @@
 // The purchase-order list: its filter, the search form's memory and the status menu.
 import type { PurchaseOrderWhere } from '../../api'
-import type { PickerMemoryEntry } from '../customer_order/list-filter'
+import { newWhere, type PickerMemoryEntry } from '../customer_order/list-filter'
 import type { StatusOption } from '../customer_order/list-rules'
 
 export type { PurchaseOrderWhere }
@@ -14,20 +14,9 @@ export interface PurchaseSearchListIndex {
   is_uploadfile: PickerMemoryEntry
 }
 
+/** The customer-order list's filter with its defaults, which already sort by the order time. */
 export function newPurchaseWhere(): PurchaseOrderWhere {
-  return {
-    type: '',
-    status: '',
-    role_id: '',
-    user_id: '',
-    customer_id: '',
-    is_invoice: '',
-    is_uploadfile: '',
-    start_time: '',
-    end_time: '',
-    order_by: 'add_time DESC',
-    page: 1,
-  }
+  return { ...newWhere(), order_by: 'add_time DESC' }
 }
 
 export function newPurchaseSearchListIndex(): PurchaseSearchListIndex {
