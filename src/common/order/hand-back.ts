@@ -1,11 +1,14 @@
 // Handing a result to the page below, at most once. The page below is the one taken when
 // this page was opened: a reply that comes after the user left writes only into that page,
 // and only while it is still open; going back happens only while this page is on top.
+import { toast } from '../../platform/feedback'
 import { opener, usePage } from '../../platform/page'
 
 export interface SaveOnce {
   /** Sends unless a send is out or the page has already handed back; a failed send may be retried. */
   save(send: () => Promise<unknown>): void
+  /** An order form's submit: ignored while busy; the first failed check as a toast, else the save. */
+  submit(check: () => string | null, send: () => Promise<unknown>): void
   readonly busy: boolean
 }
 
@@ -14,20 +17,27 @@ export function useSaveAndHandBack<Below>(handBack: (below: Below) => void): Sav
   const below = opener<Below>()
   const page = usePage()
   let state: 'idle' | 'sending' | 'done' = 'idle'
+  function save(send: () => Promise<unknown>) {
+    if (state !== 'idle') return
+    state = 'sending'
+    send().then(
+      () => {
+        state = 'done'
+        if (below?.alive) handBack(below.page)
+        page.back()
+      },
+      () => {
+        state = 'idle'
+      },
+    )
+  }
   return {
-    save(send) {
+    save,
+    submit(check, send) {
       if (state !== 'idle') return
-      state = 'sending'
-      send().then(
-        () => {
-          state = 'done'
-          if (below?.alive) handBack(below.page)
-          page.back()
-        },
-        () => {
-          state = 'idle'
-        },
-      )
+      const problem = check()
+      if (problem) toast(problem, { icon: 'none', duration: 3000 })
+      else save(send)
     },
     get busy() {
       return state !== 'idle'
