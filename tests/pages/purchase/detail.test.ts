@@ -69,6 +69,8 @@ describe('the purchase-order detail', () => {
     const h = await detail({ '/purchase/returnDetail': never() })
     expect(h.text()).toContain('订单编号：')
     expect(h.text()).not.toMatch(/undefined|null|NaN/)
+    // no empty status pill before there is a status
+    expect(h.all('.badge')).toHaveLength(0)
     await h.tap('前往确认')
     expect(h.all('.sheet')).toHaveLength(0)
   })
