@@ -7,15 +7,9 @@ import { baseUrl } from '../constants'
 import { checkMobile, checkNum, checkPwd } from '../validators'
 
 /** The first step's form, as "下一步" hands it on. */
-export interface RegisterJson {
-  phone: string
-  code: string
-  pwd: string
-  confirm_pwd: string
-  invitation_code: string
+export type RegisterJson = Pick<RegisterForm, 'phone' | 'code' | 'pwd' | 'confirm_pwd' | 'invitation_code' | 'code_text'> & {
   /** "1" while ticked, 0 after un-ticking, "" before the first tick. */
   is_agree_agreement: '1' | 0 | ''
-  code_text: string
 }
 
 // Never written to the phone's storage: closing the app loses it.
@@ -39,16 +33,7 @@ export const STEP1_CHECKS: ReadonlyArray<Check<RegisterJson>> = [
 ]
 
 /** The second step's values; each picture is the address its upload answered, or "" while it has none. */
-export interface RegisterStep {
-  nickname: string
-  province_arr: string
-  address: string
-  company_name: string
-  shop_img: string
-  business_license: string
-  identification_front: string
-  identification_back: string
-}
+export type RegisterStep = Omit<RegisterForm, keyof RegisterJson>
 
 // A value passes when it is not the empty text; nothing is trimmed.
 const filled = (k: keyof RegisterStep) => (f: RegisterStep) => f[k] !== ''
