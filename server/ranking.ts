@@ -17,8 +17,6 @@ export interface RankQuery {
   span: Span
   /** 1 by amount, 2 by number of orders. */
   measure: 1 | 2
-  /** Cancelled orders count too: a row then covers exactly the orders the customer-order list shows for it. */
-  withCancelled: boolean
   limit: number
   offset?: number
 }
@@ -26,7 +24,9 @@ export interface RankQuery {
 function parts(c: Caller, q: RankQuery) {
   const v = visibleOrders(c)
   const k = KINDS[q.kind]
-  const where = [v.sql, 'o.add_time >= ? AND o.add_time < ?', ...(q.withCancelled ? [] : ['o.status <> 8'])].join(' AND ')
+  // Every status counts, cancelled too: a customer's row then covers exactly the orders the
+  // customer-order list shows for it, and the home's blocks are the top of the same ranking.
+  const where = `${v.sql} AND o.add_time >= ? AND o.add_time < ?`
   return { from: `${v.from} ${k.join} WHERE ${where}`, params: [...v.params, ...q.span], k }
 }
 

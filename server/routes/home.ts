@@ -93,9 +93,9 @@ export function registerHome(app: FastifyInstance, deps: Deps): void {
     }
   })
 
-  /** Orders of the period, largest amount first; cancelled orders are no sales. */
+  /** The top of the ranking page's ranking for the period, by amount. */
   const ranking = <Row>(caller: Caller, type: unknown, kind: RankKind, limit: number): Row[] =>
-    rankOrders<Row>(db, caller, { kind, span: calendarSpan(period(type), deps.settings.now()), measure: 1, withCancelled: false, limit })
+    rankOrders<Row>(db, caller, { kind, span: calendarSpan(period(type), deps.settings.now()), measure: 1, limit })
 
   signed(app, deps, '/index/saleOrderRange', (body, { caller }) => ranking<StaffRankRow>(caller, body.type, 'staff', 50))
 

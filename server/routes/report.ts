@@ -206,8 +206,8 @@ export function registerReport(app: FastifyInstance, deps: Deps): void {
     const { span } = chosenSpan(body, CODES, calendarPeriod)
     const measure = oneOf(body.order_type ?? 1, [1, 2], '排序方式错误')
     const [limit, offset] = pageSlice(page(body.page), deps.settings.pageSize)
-    const rows = rankOrders<Row>(db, caller, { kind, span, measure, withCancelled: true, limit, offset })
-    return pageOf(rows, rows.length > 0 ? 1 : rankSize(db, caller, { kind, span, withCancelled: true }))
+    const rows = rankOrders<Row>(db, caller, { kind, span, measure, limit, offset })
+    return pageOf(rows, rows.length > 0 ? 1 : rankSize(db, caller, { kind, span }))
   }
 
   signed(app, deps, '/inquiry/customerRange', (body, { caller }) => ranking<CustomerRankRow>('customer', body, caller))

@@ -86,10 +86,14 @@ describe('period blocks', () => {
     expect(Number(home.data.nopay_money)).toBeGreaterThan(0)
   })
 
+  it('the period holds cancelled orders, which the rankings count like any other', () => {
+    expect(one(s.db, `SELECT COUNT(*) FROM customer_orders WHERE status = 8 AND ${SPAN}`, ...CAL[4])).toBeGreaterThan(0)
+  })
+
   it('/index/saleOrderRange ranks the staff by amount over the period', async () => {
     const r = await s.post('/index/saleOrderRange', { type: 4 }, token)
     const rows = s.db
-      .prepare(`SELECT s.id AS user_id, s.nickname AS user_name, COUNT(*) AS number, SUM(o.total_cents) AS c FROM customer_orders o JOIN staff s ON s.id = o.user_id WHERE o.status <> 8 AND o.add_time >= ? AND o.add_time < ? GROUP BY s.id ORDER BY c DESC`)
+      .prepare(`SELECT s.id AS user_id, s.nickname AS user_name, COUNT(*) AS number, SUM(o.total_cents) AS c FROM customer_orders o JOIN staff s ON s.id = o.user_id WHERE o.add_time >= ? AND o.add_time < ? GROUP BY s.id ORDER BY c DESC`)
       .all(...CAL[4]) as { c: number }[]
     expect(r.data).toEqual(rows.map(({ c, ...x }) => ({ ...x, total_price: yuan(c) })))
     expect(r.data.length).toBeGreaterThan(1)
@@ -101,9 +105,20 @@ describe('period blocks', () => {
   ])('/index/customerRange with top %s ranks customers', async (top, limit) => {
     const r = await s.post('/index/customerRange', { type: 4, top }, token)
     const rows = s.db
-      .prepare(`SELECT o.customer_id AS shop_id, c.shop_name, COUNT(*) AS number, SUM(o.total_cents) AS t FROM customer_orders o JOIN customers c ON c.id = o.customer_id WHERE o.status <> 8 AND o.add_time >= ? AND o.add_time < ? GROUP BY o.customer_id ORDER BY t DESC, number DESC, o.customer_id LIMIT ?`)
+      .prepare(`SELECT o.customer_id AS shop_id, c.shop_name, COUNT(*) AS number, SUM(o.total_cents) AS t FROM customer_orders o JOIN customers c ON c.id = o.customer_id WHERE o.add_time >= ? AND o.add_time < ? GROUP BY o.customer_id ORDER BY t DESC, number DESC, o.customer_id LIMIT ?`)
       .all(...CAL[4], limit) as { t: number }[]
     expect(r.data).toEqual(rows.map(({ t, ...x }) => ({ ...x, total_price: yuan(t) })))
+  })
+
+  it.each([
+    ['/index/saleOrderRange', '/inquiry/saleRangelist', {}],
+    ['/index/customerRange', '/inquiry/customerRange', { top: true }],
+  ])('%s is the top of the ranking page %s by amount, period by period', async (block, ranking, extra) => {
+    for (const type of [1, 2, 3, 4]) {
+      const rows = (await s.post(block, { type, ...extra }, token)).data as unknown[]
+      const page = await s.post(ranking, { type, page: 1, year: '', month: '', order_type: 1 }, token)
+      expect(rows).toEqual((page.data.list ?? []).slice(0, rows.length))
+    }
   })
 
   it('/index/RangeOrderProduct ranks the products by quantity', async () => {
