@@ -124,6 +124,23 @@ describe('home tab: periods', () => {
     expect(within(block(h, name), tab).classList).toContain('home-block__tab--on')
   })
 
+  it.each([
+    ['order-count', '/index/orderStatusNum', { add_order: 1 }, { add_order: 9 }, '9单'],
+    ['need-pay', '/index/needPayOrder', { current_nopay_money: '1.00' }, { current_nopay_money: '9.00' }, '本周待收款￥9.00'],
+    ['sale-range', '/index/saleOrderRange', [{ user_name: '慢' }], [{ user_name: '新' }], '新'],
+    ['customer-range', '/index/customerRange', [{ shop_name: '慢' }], [{ shop_name: '新' }], '新'],
+  ])('a %s reply that lands after a newer tab’s is dropped', async (name, path, late, newest, shown) => {
+    const h = await home()
+    const slow = h.hold(path)
+    await tapIn(h, name, '本年')
+    h.on(path, newest)
+    await tapIn(h, name, '本周')
+    slow.resolve(late)
+    await h.flush()
+    expect(block(h, name).textContent).toContain(shown)
+    expect(block(h, name).textContent).not.toContain('慢')
+  })
+
   it('the receivables caption follows the period of its reply', async () => {
     const h = await home()
     const reply = h.hold('/index/needPayOrder')
