@@ -89,7 +89,7 @@ describe('collection report', () => {
     h.on('/inquiry/collectionOrderList', { list: [row(3), row(4)], number: 1, wait_price: '1.00' })
     await h.reachBottom()
     expect(body(h).page).toBe(2)
-    expect(h.all('.collection__name').map((e) => e.textContent)).toEqual(['客户1', '客户2', '客户3'])
+    expect(h.all('.collection__row .report-row__name').map((e) => e.textContent)).toEqual(['客户1', '客户2', '客户3'])
     expect(head(h)).toEqual(['本月待收款300.00', '待收款总额900.00'])
     h.on('/inquiry/collectionOrderList', { list: [{}], number: 1 })
     await h.pullDown()
