@@ -60,7 +60,8 @@ describe('platform-order list: loading and total', () => {
   it.each([
     ['nodata', { nomore: true, nodata: true }, '0.00'],
     ['nodata with a total', { nomore: true, nodata: true, total_price: '9.00' }, '0.00'],
-    ['nomore alone', { nomore: true }, '1234.50'],
+    ['nomore alone, without a total', { nomore: true }, ''],
+    ['nomore alone, with a total', { nomore: true, total_price: '9.00' }, '9.00'],
   ])('an empty first page (%s) clears the rows and shows the total %s', async (_, reply, shown) => {
     const h = await list()
     h.on('/order/returnList', reply)
