@@ -104,6 +104,11 @@ describe('the customer-order detail', () => {
     expect(h.requests.filter((r) => r.path === '/inquiry/returnDetail')).toHaveLength(2)
   })
 
+  it('shows an amount the server left empty without a lone currency sign', async () => {
+    const h = await detail(record({ preferential_price: '', before_price: null }))
+    expect(h.all('.detail__amount b').map((e) => e.textContent)).toEqual(['￥9.90', '￥165.00', '', '￥169.90', '￥0.00', ''])
+  })
+
   it('shows no invoice-applied line without an invoice kind', async () => {
     const h = await detail(record({ invoice_type: 0 }))
     await h.tap('.detail__fold')
