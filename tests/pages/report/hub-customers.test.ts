@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Harness } from '../../support/app'
+import { switchTab } from '../../../src/platform/navigation'
 import { marked, report } from './helpers'
 
 const TAB = '/pages/report/report'
@@ -30,6 +31,18 @@ describe('reports tab', () => {
     await h.navBack()
     expect(markers(h)).toEqual(['<<', '>>'])
     expect(h.requests.map((r) => r.path)).toEqual(['/report/return_customer_data', '/report/return_customer'])
+  })
+
+  it('keeps its open group across a switch to another tab and back, still sending nothing', async () => {
+    const h = await report(TAB, {})
+    await h.tap('经营概况')
+    switchTab('/pages/index/index')
+    await h.flush()
+    switchTab(TAB)
+    await h.flush()
+    expect(markers(h)).toEqual(['>>', '<<'])
+    expect(links(h)).toEqual(['销售概况', '采购概况', '收款概况'])
+    expect(h.requests).toEqual([])
   })
 })
 
