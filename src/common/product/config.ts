@@ -57,7 +57,8 @@ export function sizeNumber(v: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-const sized = (goodsType: unknown) => Number(goodsType) === 1 || Number(goodsType) === 2
+/** A value of `goods_type` 1 or 2 calls for a width and a height. */
+export const sized = (goodsType: unknown): boolean => Number(goodsType) === 1 || Number(goodsType) === 2
 
 /** A single-choice button: `type` neither empty nor 0, and `attr_type` 2; every other value is a multiple-choice button. */
 export function isSingle(v: Value): boolean {
