@@ -161,6 +161,19 @@ describe('order confirmation: sheets', () => {
     expect(h.find('.coupon-row').textContent).toBe('不使用优惠券')
   })
 
+  it('drops a coupon\'s amounts that arrive after a pull-down has reloaded the record', async () => {
+    const h = await buy()
+    await h.tap(row(h, '优惠券'))
+    const late = h.hold('/buy/return_order_price')
+    await h.tap('满500减60（全场通用）')
+    h.on('/buy/initData', record({ base: { actual_price: '260.00', goods_length: 3, total_price: '270.00' } }))
+    await h.pullDown()
+    late.resolve(price('210.00', '270.00', '500.00', { coupon_price: { ...COUPON, name: '满500减60' } }))
+    await h.flush()
+    expect(value(h, '应付总额')).toBe('￥260.00')
+    expect(h.find('.coupon-row').textContent).toBe('满200减20')
+  })
+
   it('takes back the picked address from the address picker; a pull-down puts back the server\'s address, method and coupon', async () => {
     const h = await buy(record(), { server: { '/user/return_address': [HOME, SHOP], '/buy/returnExpress': { name: '物流托运', desc: '运费到付' } } })
     await h.tap('.address')
