@@ -185,7 +185,8 @@ function registerEnterprise(app: FastifyInstance, deps: Deps): void {
     manager(ctx)
     const target = colleague(ctx, body.id)
     const status = oneOf(body.status, [0, 2] as const, '状态错误')
-    // the last way back in would be gone
+    // staff and the staff-managing right cannot be made in the app: a sole manager who
+    // disabled themselves would leave nobody able to enable anyone again
     if (status !== 0 && target.id === ctx.caller.id) fail('不能禁用自己的账号')
     db.transaction(() => {
       db.prepare('UPDATE staff SET status = ? WHERE id = ?').run(status, target.id)
