@@ -153,4 +153,17 @@ describe('about page', () => {
     expect(h.posted('/index/version_update')).toEqual([{ app_version: '2.4.1' }])
     expect(h.lastToast()?.text).toBe('已是最新版本')
   })
+
+  it('a second tap on 检查更新 while the check is out sends nothing', async () => {
+    const h = await mountApp({ route: '/pages/user/about_us', signedIn: false, server: { '/index/version_update': { type: 1, url: '' } } })
+    const reply = h.hold('/index/version_update')
+    await h.tap('检查更新')
+    await h.tap('检查更新')
+    expect(h.posted('/index/version_update')).toHaveLength(1)
+    reply.resolve({ type: 1, url: '' })
+    await h.flush()
+    expect(h.lastToast()?.text).toBe('已是最新版本')
+    await h.tap('检查更新')
+    expect(h.posted('/index/version_update')).toHaveLength(2)
+  })
 })
