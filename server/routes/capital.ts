@@ -2,7 +2,7 @@
 // are the money recorded on customer orders (an order's amount collected, at the order's time,
 // by the staff member who made it), so these figures agree with the customer-order list.
 import type { FastifyInstance } from 'fastify'
-import type { CollectionRow, PaymentRow, StaffFunds } from '../../src/api'
+import type { CollectionRow, Result, StaffFunds } from '../../src/api'
 import type { Deps } from '../app'
 import { signed } from '../http'
 import { yuan } from '../money'
@@ -68,25 +68,19 @@ export function registerCapital(app: FastifyInstance, deps: Deps): void {
     )
   })
 
-  signed(app, deps, '/capital/returnCollection', (body, { caller, settings }) => {
-    const matching = sum(`SELECT COUNT(*) AS n ${COLLECTED}`, caller.company_id)
-    const rows = db
-      .prepare(`SELECT s.nickname, ${USER_TYPE} AS user_type, o.pay_cents, o.add_time, o.order_no ${COLLECTED} ORDER BY o.add_time DESC, o.id DESC LIMIT ? OFFSET ?`)
-      .all(caller.company_id, ...pageSlice(page(body.page), settings.pageSize)) as (Omit<CollectionRow, 'amount'> & { pay_cents: number })[]
-    return pageOf<CollectionRow>(
-      rows.map(({ pay_cents, ...r }) => ({ ...r, amount: yuan(pay_cents) })),
-      matching,
-    )
-  })
-
-  signed(app, deps, '/capital/returnPay', (body, { caller, settings }) => {
-    const matching = sum(`SELECT COUNT(*) AS n ${PAID}`, caller.company_id)
-    const rows = db
-      .prepare(`SELECT s.nickname, ${USER_TYPE} AS user_type, p.cents, p.add_time, p.order_no ${PAID} ORDER BY p.add_time DESC, p.id DESC LIMIT ? OFFSET ?`)
-      .all(caller.company_id, ...pageSlice(page(body.page), settings.pageSize)) as (Omit<PaymentRow, 'pay_price'> & { cents: number })[]
-    return pageOf<PaymentRow>(
-      rows.map(({ cents, ...r }) => ({ ...r, pay_price: yuan(cents) })),
-      matching,
-    )
-  })
+  // The single collections and payments: one list over each record family (`t` its table's
+  // alias in `from`), its amount sent as `key`.
+  const records = <P extends '/capital/returnCollection' | '/capital/returnPay'>(path: P, from: string, t: 'o' | 'p', cents: string, key: 'amount' | 'pay_price') =>
+    signed(app, deps, path, (body, { caller, settings }) => {
+      const matching = sum(`SELECT COUNT(*) AS n ${from}`, caller.company_id)
+      const rows = db
+        .prepare(`SELECT s.nickname, ${USER_TYPE} AS user_type, ${t}.${cents} AS cents, ${t}.add_time, ${t}.order_no ${from} ORDER BY ${t}.add_time DESC, ${t}.id DESC LIMIT ? OFFSET ?`)
+        .all(caller.company_id, ...pageSlice(page(body.page), settings.pageSize)) as (Omit<CollectionRow, 'amount'> & { cents: number })[]
+      return pageOf(
+        rows.map(({ cents, ...r }) => ({ ...r, [key]: yuan(cents) })),
+        matching,
+      ) as Result<P>
+    })
+  records('/capital/returnCollection', COLLECTED, 'o', 'pay_cents', 'amount')
+  records('/capital/returnPay', PAID, 'p', 'cents', 'pay_price')
 }
