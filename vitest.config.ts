@@ -10,6 +10,9 @@ export default mergeConfig(
       environment: 'happy-dom',
       setupFiles: ['tests/support/setup.ts'],
       restoreMocks: true,
+      // A page test mounts the whole app frame and waits for lazy pages; on a busy or small
+      // machine the 5 s default cuts healthy tests short.
+      testTimeout: 15000,
       // Vant's ESM imports its own CSS files; let Vite transform them.
       server: { deps: { inline: ['vant'] } },
       reporters: ['default', ['json', { outputFile: 'test-results/unit.json' }]],
