@@ -1,7 +1,9 @@
 // What the order lists share beyond the paged list: the sums over every matching order, the
-// delete dialog and the sheet's confirm. Each list gives its endpoints and texts.
+// sort header and status menu, the delete dialog and the sheet's confirm. Each list gives its
+// endpoints and texts.
 import { reactive, ref } from 'vue'
 import { toast } from '../../platform/feedback'
+import { tapSort, type SortField, type SortState } from '../customer_order/list-rules'
 import { moneyRejected } from '../customer_order/progress'
 import type { PageReply, ReplyInfo } from '../paged-list'
 
@@ -20,6 +22,29 @@ export function useListSums(start: unknown) {
     }
   }
   return { initOrder, onReply }
+}
+
+/**
+ * The sort header and the status menu: a tap re-sorts (or filters) `where` and reloads from
+ * the first page. Lists with only the order-time header never move `field` off "add_time".
+ */
+export function useSortAndStatus<W extends { order_by: string; status: number | string }>(where: W, reload: () => void) {
+  const sort = ref<1 | 2>(1)
+  const field = ref<SortField>('add_time')
+  function sortBy(f: SortField = 'add_time') {
+    const next = tapSort({ sort: sort.value, field: field.value, order_by: where.order_by as SortState['order_by'] }, f)
+    sort.value = next.sort
+    field.value = next.field
+    where.order_by = next.order_by as W['order_by']
+    reload()
+  }
+  const status_switch = ref(false)
+  function chooseStatus(code: string) {
+    where.status = code as W['status']
+    status_switch.value = false
+    reload()
+  }
+  return { sort, field, sortBy, status_switch, chooseStatus }
 }
 
 /** Delete after a confirmation: one request at a time; the dialog stays open when it fails. */
