@@ -2,6 +2,7 @@
 // sort header and status menu, the delete dialog and the sheet's confirm. Each list gives its
 // endpoints and texts.
 import { reactive, ref } from 'vue'
+import type { FieldValue } from './amount-input'
 import { toast } from '../../platform/feedback'
 import { tapSort, type SortField, type SortState } from '../customer_order/list-rules'
 import { moneyRejected } from '../customer_order/progress'
@@ -102,4 +103,28 @@ export function useSheetConfirm(opts: { fault: string; money: () => unknown; sen
     }
     opts.done()
   }
+}
+
+/**
+ * A row's sheet with an amount field: `show` opens it with the field cleared; its confirm goes
+ * through `useSheetConfirm` and, once accepted, closes the sheet, reloads and clears the field.
+ */
+export function useAmountSheet(opts: { fault: string; send: (money: FieldValue) => Promise<unknown>; after: () => void }) {
+  const receive_state = ref(false)
+  const money = ref<FieldValue>('')
+  function show() {
+    money.value = ''
+    receive_state.value = true
+  }
+  const confirm = useSheetConfirm({
+    fault: opts.fault,
+    money: () => money.value,
+    send: () => opts.send(money.value),
+    done() {
+      receive_state.value = false
+      opts.after()
+      money.value = ''
+    },
+  })
+  return { receive_state, money, show, confirm }
 }
