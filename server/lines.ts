@@ -42,6 +42,15 @@ export function readLine(raw: unknown, n: number): LineIn {
 /** The two tables of order lines; a table name never comes from a request. */
 export type LineTable = 'customer_order_lines' | 'purchase_order_lines'
 
+/** The line titles of the given orders, in line order: what a list row shows of its products. */
+export function lineTitles(db: DB, table: LineTable, orderIds: number[]): Map<number, { title: string }[]> {
+  const titles = new Map<number, { title: string }[]>()
+  if (orderIds.length === 0) return titles
+  const lines = db.prepare(`SELECT order_id, title FROM ${table} WHERE order_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY order_id, position`).all(...orderIds) as { order_id: number; title: string }[]
+  for (const l of lines) titles.set(l.order_id, [...(titles.get(l.order_id) ?? []), { title: l.title }])
+  return titles
+}
+
 /** Replaces the lines of an order. */
 export function saveLines(db: DB, table: LineTable, orderId: number, lines: LineIn[], cents: number[]) {
   const kept = new Map(

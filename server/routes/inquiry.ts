@@ -10,7 +10,7 @@ import { yuan } from '../money'
 import { FINAL_STATUSES, STATUS_NAMES, orderTotals, statusOf, type Progress } from '../orders'
 import { pageOf, pageSlice } from '../paging'
 import { calendarSpan, daysSpan, year } from '../periods'
-import { readLine, saveLines } from '../lines'
+import { lineTitles, readLine, saveLines } from '../lines'
 import { ownCustomer, ownOrder, visibleOrders } from '../scope'
 import { amount, count, dateTime, day, id, money, oneOf, optionalId, page, percent, required, signedAmount, stamp, text } from '../validate'
 
@@ -167,11 +167,7 @@ export function registerInquiry(app: FastifyInstance, deps: Deps): void {
          ${base} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
       )
       .all(...params, ...pageSlice(page(body.page), settings.pageSize)) as (Omit<CustomerOrderRow, 'product' | 'status_name' | 'total_price' | 'wait_price' | 'express_type'> & { total_cents: number; wait_cents: number; express_type: number })[]
-    const titles = new Map<number, { title: string }[]>()
-    if (rows.length > 0) {
-      const lines = db.prepare(`SELECT order_id, title FROM customer_order_lines WHERE order_id IN (${rows.map(() => '?').join(', ')}) ORDER BY order_id, position`).all(...rows.map((r) => r.id)) as { order_id: number; title: string }[]
-      for (const l of lines) titles.set(l.order_id, [...(titles.get(l.order_id) ?? []), { title: l.title }])
-    }
+    const titles = lineTitles(db, 'customer_order_lines', rows.map((r) => r.id))
     const list = rows.map(({ total_cents, wait_cents, express_type, ...r }): CustomerOrderRow => ({
       ...r,
       status_name: STATUS_NAMES[r.status],

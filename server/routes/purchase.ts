@@ -5,7 +5,7 @@ import type { PurchaseOrderLine, PurchaseOrderRecord, PurchaseOrderRow, ReceiveS
 import type { Deps } from '../app'
 import type { DB } from '../db'
 import { fail, signed } from '../http'
-import { readLine, saveLines } from '../lines'
+import { lineTitles, readLine, saveLines } from '../lines'
 import { yuan } from '../money'
 import { pageOf, pageSlice } from '../paging'
 import { calendarSpan, daysSpan } from '../periods'
@@ -202,11 +202,7 @@ export function registerPurchase(app: FastifyInstance, deps: Deps): void {
     const rows = db
       .prepare(`SELECT p.id, p.order_no, p.add_time, p.status, f.factory_name, p.user_nickname, p.total_cents, p.wait_cents, p.is_receive ${base} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
       .all(...params, ...pageSlice(page(body.page), settings.pageSize)) as { id: number; order_no: string; add_time: string; status: 1 | 4; factory_name: string; user_nickname: string; total_cents: number; wait_cents: number; is_receive: Receive }[]
-    const titles = new Map<number, { title: string }[]>()
-    if (rows.length > 0) {
-      const lines = db.prepare(`SELECT order_id, title FROM purchase_order_lines WHERE order_id IN (${rows.map(() => '?').join(', ')}) ORDER BY order_id, position`).all(...rows.map((r) => r.id)) as { order_id: number; title: string }[]
-      for (const l of lines) titles.set(l.order_id, [...(titles.get(l.order_id) ?? []), { title: l.title }])
-    }
+    const titles = lineTitles(db, 'purchase_order_lines', rows.map((r) => r.id))
     const list = rows.map(({ total_cents, wait_cents, is_receive, ...r }): PurchaseOrderRow => ({
       ...r,
       status_name: PURCHASE_STATUS_NAMES[r.status],
