@@ -119,5 +119,23 @@ export function usePhone(): { readonly server: DevServer; readonly phone: Phone 
   }
 }
 
+/**
+ * Signed in beforehand, as the demo member: the record the sign-in page would store, then the
+ * start page's "立即进入" to the home tab.
+ */
+export async function signedIn(page: Page, server: DevServer) {
+  await page.evaluate(
+    async ([phone, pwd]) => {
+      const res = await fetch('/api/v1/user/phoneUsername', { method: 'POST', headers: { 'Content-Type': 'application/json;charset=UTF-8' }, body: JSON.stringify({ phone, pwd }) })
+      const { data } = await res.json()
+      localStorage.setItem('user', JSON.stringify(data))
+      localStorage.setItem('token', data.token.token)
+    },
+    [server.phone, server.password],
+  )
+  await page.reload()
+  await page.getByText('立即进入').tap()
+}
+
 /** The page of a route while it is the one shown. */
 export const shown = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]:not(.page--hidden)`)

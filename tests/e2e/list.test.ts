@@ -1,7 +1,7 @@
 // What only a real screen can show: the next page loads when the list is scrolled to its
 // bottom, and a pull-down gesture loads page 1 afresh.
 import { describe, expect, it } from 'vitest'
-import { shown, usePhone } from './browser'
+import { shown, signedIn, usePhone } from './browser'
 
 const env = usePhone()
 
@@ -12,15 +12,7 @@ describe('paged list in the browser', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/api/v1/inquiry/returnList')) pages.push(JSON.parse(r.postData() ?? '{}').page)
     })
-    // Signed in beforehand: the record the sign-in page would store.
-    await page.evaluate(async ([phone, pwd]) => {
-      const res = await fetch('/api/v1/user/phoneUsername', { method: 'POST', headers: { 'Content-Type': 'application/json;charset=UTF-8' }, body: JSON.stringify({ phone, pwd }) })
-      const { data } = await res.json()
-      localStorage.setItem('user', JSON.stringify(data))
-      localStorage.setItem('token', data.token.token)
-    }, [env.server.phone, env.server.password])
-    await page.reload()
-    await page.getByText('立即进入').tap()
+    await signedIn(page, env.server)
     await shown(page, '/pages/index/index').getByText('客户订单', { exact: true }).tap()
 
     const list = shown(page, '/pages/customer_order/index')

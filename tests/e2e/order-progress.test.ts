@@ -2,7 +2,7 @@
 // collected on the detail, lower the order's total on the edit form, and find the list's sums
 // moved by exactly those amounts.
 import { describe, expect, it } from 'vitest'
-import { shown, usePhone } from './browser'
+import { shown, signedIn, usePhone } from './browser'
 
 const env = usePhone()
 const cents = (text: string | null) => Math.round(Number((text ?? '').replace(/[^\d.-]/g, '')) * 100)
@@ -10,14 +10,7 @@ const cents = (text: string | null) => Math.round(Number((text ?? '').replace(/[
 describe('an order moved on and changed', () => {
   it('collects money, changes the discount and the list follows', async () => {
     const { page, errors } = env.phone
-    await page.evaluate(async ([phone, pwd]) => {
-      const res = await fetch('/api/v1/user/phoneUsername', { method: 'POST', headers: { 'Content-Type': 'application/json;charset=UTF-8' }, body: JSON.stringify({ phone, pwd }) })
-      const { data } = await res.json()
-      localStorage.setItem('user', JSON.stringify(data))
-      localStorage.setItem('token', data.token.token)
-    }, [env.server.phone, env.server.password])
-    await page.reload()
-    await page.getByText('立即进入').tap()
+    await signedIn(page, env.server)
 
     // the receivables figure opens the list of every order with money due
     const home = shown(page, '/pages/index/index')

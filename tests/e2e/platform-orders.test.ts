@@ -1,21 +1,14 @@
 // Platform orders in the browser: pay an unpaid order from the list with the wallet, then open
 // a shipped order's detail, sign for it (paying what is due on receipt) and find it under 已完成.
 import { describe, expect, it } from 'vitest'
-import { shown, usePhone } from './browser'
+import { shown, signedIn, usePhone } from './browser'
 
 const env = usePhone()
 
 describe('platform-order journey', () => {
   it('pays from the list, signs for a delivery on the detail and finds it finished', async () => {
     const { page, errors } = env.phone
-    await page.evaluate(async ([phone, pwd]) => {
-      const res = await fetch('/api/v1/user/phoneUsername', { method: 'POST', headers: { 'Content-Type': 'application/json;charset=UTF-8' }, body: JSON.stringify({ phone, pwd }) })
-      const { data } = await res.json()
-      localStorage.setItem('user', JSON.stringify(data))
-      localStorage.setItem('token', data.token.token)
-    }, [env.server.phone, env.server.password])
-    await page.reload()
-    await page.getByText('立即进入').tap()
+    await signedIn(page, env.server)
 
     const home = shown(page, '/pages/index/index')
     await home.getByText('平台订单', { exact: true }).tap()

@@ -3,7 +3,7 @@
 // whose "待收" on the list is what the report said that customer still owes.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { shown, usePhone } from './browser'
+import { shown, signedIn, usePhone } from './browser'
 
 const env = usePhone()
 
@@ -15,23 +15,12 @@ async function pick(page: Page, label: string) {
   await popup.waitFor({ state: 'hidden' })
 }
 
-async function signedIn(page: Page) {
-  await page.evaluate(async ([phone, pwd]) => {
-    const res = await fetch('/api/v1/user/phoneUsername', { method: 'POST', headers: { 'Content-Type': 'application/json;charset=UTF-8' }, body: JSON.stringify({ phone, pwd }) })
-    const { data } = await res.json()
-    localStorage.setItem('user', JSON.stringify(data))
-    localStorage.setItem('token', data.token.token)
-  }, [env.server.phone, env.server.password])
-  await page.reload()
-  await page.getByText('立即进入').tap()
-}
-
 const text = async (l: Locator) => (await l.textContent())?.trim()
 
 describe('collection report journey', () => {
   it('opens a customer of a chosen month and finds the same amount awaiting payment', async () => {
     const { page, errors } = env.phone
-    await signedIn(page)
+    await signedIn(page, env.server)
     await shown(page, '/pages/index/index').waitFor()
     await page.locator('.tab-bar').getByText('智慧报表').tap()
 
