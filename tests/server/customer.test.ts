@@ -1,17 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { checkEmail, checkPhone } from '../../src/common/validators'
-import { LIMITED_PHONE, one, otherCompany, testServer, type TestServer } from './helpers'
+import { LIMITED_PHONE, one, otherCompany, twoMembers, type TestServer } from './helpers'
 
 let s: TestServer
 let all: string
 let limited: string
 let foreign: ReturnType<typeof otherCompany>
 beforeAll(async () => {
-  s = await testServer()
-  foreign = otherCompany(s.db)
-  all = await s.signIn()
-  limited = await s.signIn(LIMITED_PHONE)
+  ({ s, foreign, all, limited } = await twoMembers())
 })
 afterAll(() => s.close())
 

@@ -3,7 +3,7 @@
 // members get when someone else changes their orders.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { littleSpec } from '../../server/routes/inquiry'
-import { LIMITED_PHONE, one, otherCompany, testServer, yuan, type TestServer } from './helpers'
+import { one, otherCompany, twoMembers, yuan, type TestServer } from './helpers'
 
 let s: TestServer
 let all: string
@@ -12,11 +12,7 @@ let foreign: ReturnType<typeof otherCompany>
 let limitedId: number
 let demoId: number
 beforeAll(async () => {
-  s = await testServer()
-  foreign = otherCompany(s.db)
-  all = await s.signIn()
-  limited = await s.signIn(LIMITED_PHONE)
-  limitedId = one(s.db, 'SELECT id FROM staff WHERE phone = ?', LIMITED_PHONE)
+  ({ s, foreign, all, limited, limitedId } = await twoMembers())
   demoId = one(s.db, "SELECT id FROM staff WHERE phone = '13800138000'")
 })
 afterAll(() => s.close())

@@ -84,3 +84,15 @@ export function otherCompany(db: DB): { company: number; staff: number; customer
   )
   return { company, staff, customer, order }
 }
+
+/**
+ * The demo server with a second company beside it, signed in as the member who sees every
+ * customer (`all`) and as the one limited to their own (`limited`, staff id `limitedId`).
+ */
+export async function twoMembers(): Promise<{ s: TestServer; foreign: ReturnType<typeof otherCompany>; all: string; limited: string; limitedId: number }> {
+  const s = await testServer()
+  const foreign = otherCompany(s.db)
+  const all = await s.signIn()
+  const limited = await s.signIn(LIMITED_PHONE)
+  return { s, foreign, all, limited, limitedId: one(s.db, 'SELECT id FROM staff WHERE phone = ?', LIMITED_PHONE) }
+}

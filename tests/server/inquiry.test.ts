@@ -3,7 +3,7 @@
 // deleting and progress updates with their checks. Clock: Wednesday 2025-06-18 10:30.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { checkLine, lineArea, type ProductLine } from '../../src/common/order/line'
-import { LIMITED_PHONE, one, otherCompany, testServer, yuan, type TestServer } from './helpers'
+import { one, otherCompany, twoMembers, yuan, type TestServer } from './helpers'
 
 let s: TestServer
 let all: string
@@ -11,11 +11,7 @@ let limited: string
 let foreign: ReturnType<typeof otherCompany>
 let limitedId: number
 beforeAll(async () => {
-  s = await testServer()
-  foreign = otherCompany(s.db)
-  all = await s.signIn()
-  limited = await s.signIn(LIMITED_PHONE)
-  limitedId = one(s.db, 'SELECT id FROM staff WHERE phone = ?', LIMITED_PHONE)
+  ({ s, foreign, all, limited, limitedId } = await twoMembers())
 })
 afterAll(() => s.close())
 

@@ -4,7 +4,7 @@
 // Clock: Wednesday 2025-06-18 10:30.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { purchaseTotals } from '../../server/purchase-orders'
-import { LIMITED_PHONE, one, otherCompany, testServer, yuan, type TestServer } from './helpers'
+import { LIMITED_PHONE, one, otherCompany, twoMembers, yuan, type TestServer } from './helpers'
 
 let s: TestServer
 let all: string
@@ -12,8 +12,7 @@ let limited: string
 let foreign: ReturnType<typeof otherCompany>
 let foreignPurchase: number
 beforeAll(async () => {
-  s = await testServer()
-  foreign = otherCompany(s.db)
+  ({ s, foreign, all, limited } = await twoMembers())
   const factory = Number(s.db.prepare("INSERT INTO factories (company_id, factory_name, factory_phone, add_time) VALUES (?, '别家工厂', '13511114444', '2024-01-01 00:00:00')").run(foreign.company).lastInsertRowid)
   foreignPurchase = Number(
     s.db
@@ -23,8 +22,6 @@ beforeAll(async () => {
       )
       .run(foreign.company, foreign.staff, factory).lastInsertRowid,
   )
-  all = await s.signIn()
-  limited = await s.signIn(LIMITED_PHONE)
 })
 afterAll(() => s.close())
 

@@ -2,7 +2,7 @@
 // The search forms' options, limited to what the caller may see, and the list filters they set
 // checked against the same scope.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { LIMITED_PHONE, one, otherCompany, testServer, type TestServer } from './helpers'
+import { otherCompany, twoMembers, type TestServer } from './helpers'
 
 let s: TestServer
 let all: string
@@ -10,11 +10,7 @@ let limited: string
 let foreign: ReturnType<typeof otherCompany>
 let limitedId: number
 beforeAll(async () => {
-  s = await testServer()
-  foreign = otherCompany(s.db)
-  all = await s.signIn()
-  limited = await s.signIn(LIMITED_PHONE)
-  limitedId = one(s.db, 'SELECT id FROM staff WHERE phone = ?', LIMITED_PHONE)
+  ({ s, foreign, all, limited, limitedId } = await twoMembers())
 })
 afterAll(() => s.close())
 
