@@ -1,6 +1,7 @@
 // A development server over an in-memory database with the demo data, a settable clock and
 // the text-message codes it sent.
 import type { FastifyInstance } from 'fastify'
+import { expect } from 'vitest'
 import type { ApiPath } from '../../src/api'
 import { buildApp } from '../../server/app'
 import { openDb, type DB } from '../../server/db'
@@ -95,4 +96,22 @@ export async function twoMembers(): Promise<{ s: TestServer; foreign: ReturnType
   const all = await s.signIn()
   const limited = await s.signIn(LIMITED_PHONE)
   return { s, foreign, all, limited, limitedId: one(s.db, 'SELECT id FROM staff WHERE phone = ?', LIMITED_PHONE) }
+}
+
+/**
+ * Every page of an order list, up to its "nomore" reply: the rows, the sums each page carried
+ * ("total/wait") and the closing reply. Each page must count its own rows.
+ */
+export async function everyOrderPage<R>(s: TestServer, path: string, filter: Record<string, unknown>, token: string) {
+  const rows: R[] = []
+  const sums = new Set<string>()
+  for (let page = 1; page < 50; page++) {
+    const r = await s.post(path, { ...filter, page }, token)
+    expect(r.status).toBe(200)
+    if (r.data.nomore) return { rows, sums, end: r.data }
+    expect(r.data.number).toBe(r.data.list.length)
+    sums.add(`${r.data.total_price}/${r.data.wait_price}`)
+    rows.push(...r.data.list)
+  }
+  throw new Error('no end')
 }

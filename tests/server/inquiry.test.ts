@@ -3,7 +3,7 @@
 // deleting and progress updates with their checks. Clock: Wednesday 2025-06-18 10:30.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { checkLine, lineArea, type ProductLine } from '../../src/common/order/line'
-import { one, otherCompany, twoMembers, yuan, type TestServer } from './helpers'
+import { everyOrderPage, one, otherCompany, twoMembers, yuan, type TestServer } from './helpers'
 
 let s: TestServer
 let all: string
@@ -17,19 +17,7 @@ afterAll(() => s.close())
 
 const WHERE = { type: '', status: '', role_id: '', user_id: '', customer_id: '', is_invoice: '', is_uploadfile: '', start_time: '', end_time: '', order_by: 'add_time DESC', page: 1 }
 
-async function everyPage(filter: Record<string, unknown>, token = all) {
-  const rows: { id: number; total_price: string; wait_price: string }[] = []
-  const sums = new Set<string>()
-  for (let page = 1; page < 50; page++) {
-    const r = await s.post('/inquiry/returnList', { ...WHERE, ...filter, page }, token)
-    expect(r.status).toBe(200)
-    if (r.data.nomore) return { rows, sums, end: r.data }
-    expect(r.data.number).toBe(r.data.list.length)
-    sums.add(`${r.data.total_price}/${r.data.wait_price}`)
-    rows.push(...r.data.list)
-  }
-  throw new Error('no end')
-}
+const everyPage = (filter: Record<string, unknown>, token = all) => everyOrderPage<{ id: number; total_price: string; wait_price: string }>(s, '/inquiry/returnList', { ...WHERE, ...filter }, token)
 
 const idsWhere = (sql: string, ...params: unknown[]) =>
   (s.db.prepare(`SELECT o.id FROM customer_orders o JOIN customers c ON c.id = o.customer_id WHERE o.company_id = 1 AND ${sql} ORDER BY o.id`).all(...params) as { id: number }[]).map((r) => r.id)

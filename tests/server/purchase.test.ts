@@ -4,7 +4,7 @@
 // Clock: Wednesday 2025-06-18 10:30.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { purchaseTotals } from '../../server/purchase-orders'
-import { LIMITED_PHONE, one, otherCompany, twoMembers, yuan, type TestServer } from './helpers'
+import { LIMITED_PHONE, everyOrderPage, one, otherCompany, twoMembers, yuan, type TestServer } from './helpers'
 
 let s: TestServer
 let all: string
@@ -27,19 +27,7 @@ afterAll(() => s.close())
 
 const WHERE = { type: '', status: '', role_id: '', user_id: '', customer_id: '', is_invoice: '', is_uploadfile: '', start_time: '', end_time: '', order_by: 'add_time DESC', page: 1 }
 
-async function everyPage(filter: Record<string, unknown>, token = all) {
-  const rows: { id: number; add_time: string }[] = []
-  const sums = new Set<string>()
-  for (let page = 1; page < 50; page++) {
-    const r = await s.post('/purchase/returnList', { ...WHERE, ...filter, page }, token)
-    expect(r.status).toBe(200)
-    if (r.data.nomore) return { rows, sums, end: r.data }
-    expect(r.data.number).toBe(r.data.list.length)
-    sums.add(`${r.data.total_price}/${r.data.wait_price}`)
-    rows.push(...r.data.list)
-  }
-  throw new Error('no end')
-}
+const everyPage = (filter: Record<string, unknown>, token = all) => everyOrderPage<{ id: number; add_time: string }>(s, '/purchase/returnList', { ...WHERE, ...filter }, token)
 
 const idsWhere = (sql: string, ...params: unknown[]) =>
   (s.db.prepare(`SELECT p.id FROM purchase_orders p LEFT JOIN customers cu ON cu.id = p.customer_id WHERE p.company_id = 1 AND ${sql} ORDER BY p.id`).all(...params) as { id: number }[]).map((r) => r.id)
