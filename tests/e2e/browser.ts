@@ -137,5 +137,14 @@ export async function signedIn(page: Page, server: DevServer) {
   await page.getByText('立即进入').tap()
 }
 
+/** Fills the sign-in page's form, ticks the agreement and taps "确认登陆". */
+export async function submitSignIn(page: Page, phone: string, password: string) {
+  const login = shown(page, '/pages/common/login')
+  await login.locator('.login__phone').fill(phone)
+  await login.locator('.login__pwd').fill(password)
+  await login.locator('.login__agree-box').tap()
+  await login.getByText('确认登陆').tap()
+}
+
 /** The page of a route while it is the one shown. */
 export const shown = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]:not(.page--hidden)`)

@@ -3,7 +3,7 @@
 // the list with the sums grown by its total. On the way: toasts and pickers.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { shown, usePhone } from './browser'
+import { shown, submitSignIn, usePhone } from './browser'
 
 const env = usePhone()
 
@@ -33,10 +33,7 @@ describe('customer-order journey', () => {
     const login = shown(page, '/pages/common/login')
     await login.getByText('确认登陆').tap()
     await toast(page, '请您阅读并同意服务协议').waitFor()
-    await login.locator('.login__phone').fill(env.server.phone)
-    await login.locator('.login__pwd').fill(env.server.password)
-    await login.locator('.login__agree-box').tap()
-    await login.getByText('确认登陆').tap()
+    await submitSignIn(page, env.server.phone, env.server.password)
 
     const home = shown(page, '/pages/index/index')
     await home.getByText('客户订单', { exact: true }).tap()

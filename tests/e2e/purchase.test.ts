@@ -3,7 +3,7 @@
 // it under "已完成" with nothing owed.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { shown, usePhone } from './browser'
+import { shown, submitSignIn, usePhone } from './browser'
 
 const env = usePhone()
 
@@ -29,11 +29,7 @@ async function addLine(page: Page, form: Locator, line: { title: string; spec: s
 describe('purchase-order journey', () => {
   it('adds an order for a factory, records it received and paid, and finds it finished', async () => {
     const { page, errors } = env.phone
-    const login = shown(page, '/pages/common/login')
-    await login.locator('.login__phone').fill(env.server.phone)
-    await login.locator('.login__pwd').fill(env.server.password)
-    await login.locator('.login__agree-box').tap()
-    await login.getByText('确认登陆').tap()
+    await submitSignIn(page, env.server.phone, env.server.password)
 
     await shown(page, '/pages/index/index').getByText('外协订单', { exact: true }).tap()
     const list = shown(page, '/pages/purchase/index')

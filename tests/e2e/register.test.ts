@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process'
 import { deflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { shown, usePhone } from './browser'
+import { shown, submitSignIn, usePhone } from './browser'
 
 const env = usePhone()
 // a loaded machine may take seconds over a reply or a tick
@@ -79,10 +79,7 @@ describe('registration journey', () => {
     const done = shown(page, '/pages/user/register_success')
     await done.getByText('提交成功').waitFor()
     await done.getByText('确认', { exact: true }).tap()
-    await login.locator('.login__phone').fill(PHONE)
-    await login.locator('.login__pwd').fill('abc123')
-    await login.locator('.login__agree-box').tap()
-    await login.getByText('确认登陆').tap()
+    await submitSignIn(page, PHONE, 'abc123')
     await page.getByText('公司资料正在审核中，请耐心等待审核结果').waitFor()
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
 

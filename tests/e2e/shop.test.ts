@@ -3,7 +3,7 @@
 // wallet, and the funds account's balance lower by the price that was shown.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { shown, usePhone } from './browser'
+import { shown, submitSignIn, usePhone } from './browser'
 
 const env = usePhone()
 
@@ -26,11 +26,7 @@ describe('shop journey', () => {
   it('configures a sized product, pays it with the wallet and sees the balance fall by the price shown', async () => {
     const { page, errors } = env.phone
 
-    const login = shown(page, '/pages/common/login')
-    await login.locator('.login__phone').fill(env.server.phone)
-    await login.locator('.login__pwd').fill(env.server.password)
-    await login.locator('.login__agree-box').tap()
-    await login.getByText('确认登陆').tap()
+    await submitSignIn(page, env.server.phone, env.server.password)
     await shown(page, '/pages/index/index').waitFor()
 
     const before = await walletBalance(page)

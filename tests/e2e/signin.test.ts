@@ -2,7 +2,7 @@
 // the home tab with the company's real figures; the next start shows the splash first.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { shown, usePhone } from './browser'
+import { shown, submitSignIn, usePhone } from './browser'
 
 const env = usePhone()
 
@@ -35,10 +35,7 @@ describe('sign-in journey', () => {
     if (first === 'splash') await enter.tap({ timeout: 2000 }).catch(() => undefined)
     await login.getByText('确认登陆').waitFor()
 
-    await login.locator('.login__phone').fill(env.server.phone)
-    await login.locator('.login__pwd').fill(env.server.password)
-    await login.locator('.login__agree-box').tap()
-    await login.getByText('确认登陆').tap()
+    await submitSignIn(page, env.server.phone, env.server.password)
 
     const home = shown(page, '/pages/index/index')
     await home.waitFor()

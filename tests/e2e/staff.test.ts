@@ -2,7 +2,7 @@
 // enterprise tab, signs out, and the colleague then sees only the customers they own.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { shown, usePhone } from './browser'
+import { shown, submitSignIn, usePhone } from './browser'
 
 const env = usePhone()
 // a loaded machine may take seconds over a reply or a tick
@@ -12,10 +12,7 @@ const MEMBER = { phone: '13600136000', nickname: '陈晓雨' }
 async function signIn(page: Page, phone: string, password: string) {
   const login = shown(page, '/pages/common/login')
   await login.getByText('确认登陆').waitFor()
-  await login.locator('.login__phone').fill(phone)
-  await login.locator('.login__pwd').fill(password)
-  await login.locator('.login__agree-box').tap()
-  await login.getByText('确认登陆').tap()
+  await submitSignIn(page, phone, password)
   await shown(page, '/pages/index/index').waitFor()
 }
 
