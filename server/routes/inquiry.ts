@@ -9,10 +9,11 @@ import { notifyOrderChange } from '../messages'
 import { yuan } from '../money'
 import { FINAL_STATUSES, STATUS_NAMES, orderTotals, statusOf, type Progress } from '../orders'
 import { pageOf, pageSlice } from '../paging'
-import { calendarSpan, daysSpan, year } from '../periods'
+import { calendarSpan, year } from '../periods'
 import { lineTitles, readLine, saveLines } from '../lines'
+import { addDays, addFile, addMaker, listWhere } from '../list-filter'
 import { ownCustomer, ownOrder, visibleOrders } from '../scope'
-import { amount, count, dateTime, day, id, money, oneOf, optionalId, page, percent, required, signedAmount, stamp, text } from '../validate'
+import { amount, count, dateTime, id, money, oneOf, optionalId, page, percent, required, signedAmount, stamp, text } from '../validate'
 
 export const EXPRESS_NAMES = ['自提', '订单配送', '快递', '货运', '专车配送'] as const
 
@@ -132,31 +133,21 @@ export function registerInquiry(app: FastifyInstance, deps: Deps): void {
 
   signed(app, deps, '/inquiry/returnList', (body, { caller, settings }) => {
     const v = visibleOrders(caller)
-    const where = [v.sql]
-    const params: unknown[] = [...v.params]
-    const add = (sql: string, ...p: unknown[]) => {
-      where.push(sql)
-      params.push(...p)
-    }
+    const f = listWhere(v)
+    const { where, params, add } = f
     const type = oneOf(body.type ?? '', ['', 0, 1, 2, 3, 4, 5], '筛选时间错误')
     if (typeof type === 'number' && type > 0) add('o.add_time >= ? AND o.add_time < ?', ...typeSpan(type, settings.now()))
     const status = oneOf(body.status ?? '', ['', 1, 2, 3, 4, 5, 6, 7, 8], '订单状态错误')
     // 待收款 lists every order with money still to collect, whatever its stage
     if (status === 2) add('o.status <> 8 AND o.wait_cents > 0')
     else if (status !== '') add('o.status = ?', status)
-    const roleId = optionalId(body.role_id, '部门错误')
-    if (roleId !== null) add('o.user_id IN (SELECT id FROM staff WHERE role_id = ? AND company_id = ?)', roleId, caller.company_id)
-    const userId = optionalId(body.user_id, '员工错误')
-    if (userId !== null) add('o.user_id = ?', userId)
+    addMaker(f, body, 'o', caller.company_id)
     const customerId = optionalId(body.customer_id, '客户错误')
     if (customerId !== null) add('o.customer_id = ?', customerId)
     const invoice = oneOf(body.is_invoice ?? '', ['', 1, 2], '开票筛选错误')
     if (invoice !== '') add('o.is_invoice = ?', invoice)
-    const file = oneOf(body.is_uploadfile ?? '', ['', 0, 1], '文件筛选错误')
-    if (file !== '') add(`${file === 1 ? '' : 'NOT '}EXISTS (SELECT 1 FROM customer_order_lines l WHERE l.order_id = o.id AND l.good_enclosure <> '')`)
-    const [from, until] = daysSpan(day(body.start_time, '开始时间格式错误'), day(body.end_time, '结束时间格式错误'))
-    if (from) add('o.add_time >= ?', from)
-    if (until) add('o.add_time < ?', until)
+    addFile(f, body, 'o', { table: 'customer_order_lines', column: 'good_enclosure' })
+    addDays(f, body, 'o')
     const orderBy = ORDER_BY[oneOf(body.order_by ?? 'add_time DESC', Object.keys(ORDER_BY), '排序方式错误')]
 
     const base = `FROM ${v.from} WHERE ${where.join(' AND ')}`

@@ -5,12 +5,13 @@ import type { Deps } from '../app'
 import { fail, signed } from '../http'
 import { yuan } from '../money'
 import { pageOf, pageSlice } from '../paging'
-import { calendarSpan, daysSpan } from '../periods'
+import { addDays, addFile, addMaker, listWhere } from '../list-filter'
+import { calendarSpan } from '../periods'
 import { ownAddress } from '../shop/addresses'
 import { releaseCoupon } from '../shop/coupons'
 import { linesOf, orderState, ownPlatformOrder, payPlatformOrder, type PlatformLineRow, type PlatformOrderRow } from '../shop/platform-orders'
 import { expressOptions, recordOf, rowOf } from '../shop/platform-record'
-import { day, id, oneOf, optionalId, page } from '../validate'
+import { id, oneOf, page } from '../validate'
 
 /** The only sort orders the list may ask for, each a fixed clause. */
 const ORDER_BY: Record<string, string> = {
@@ -24,27 +25,17 @@ export function registerOrder(app: FastifyInstance, deps: Deps): void {
   const { db } = deps
 
   signed(app, deps, '/order/returnList', (body, { caller, settings }) => {
-    const where = ['o.company_id = ?']
-    const params: unknown[] = [caller.company_id]
-    const add = (sql: string, ...p: unknown[]) => {
-      where.push(sql)
-      params.push(...p)
-    }
+    const f = listWhere({ sql: 'o.company_id = ?', params: [caller.company_id] })
+    const { where, params, add } = f
     const type = oneOf(body.type ?? '', ['', 0, 1, 2, 3, 4], '筛选时间错误')
     if (typeof type === 'number' && type > 0) add('o.add_time >= ? AND o.add_time < ?', ...calendarSpan(type as 1 | 2 | 3 | 4, settings.now()))
     const status = oneOf(body.status ?? '', ['', 1, 2, 3, 4, 5, 6, 7], '订单状态错误')
     // 未完成 is every order not finished
     if (status === 7) add('o.status <> 4')
     else if (status !== '') add('o.status = ?', status)
-    const roleId = optionalId(body.role_id, '部门错误')
-    if (roleId !== null) add('o.user_id IN (SELECT id FROM staff WHERE role_id = ? AND company_id = ?)', roleId, caller.company_id)
-    const userId = optionalId(body.user_id, '员工错误')
-    if (userId !== null) add('o.user_id = ?', userId)
-    const file = oneOf(body.is_uploadfile ?? '', ['', 0, 1], '文件筛选错误')
-    if (file !== '') add(`${file === 1 ? '' : 'NOT '}EXISTS (SELECT 1 FROM platform_order_lines l WHERE l.order_id = o.id AND l.file_url <> '')`)
-    const [from, until] = daysSpan(day(body.start_time, '开始时间格式错误'), day(body.end_time, '结束时间格式错误'))
-    if (from) add('o.add_time >= ?', from)
-    if (until) add('o.add_time < ?', until)
+    addMaker(f, body, 'o', caller.company_id)
+    addFile(f, body, 'o', { table: 'platform_order_lines', column: 'file_url' })
+    addDays(f, body, 'o')
     const orderBy = ORDER_BY[oneOf(body.order_by ?? 'add_time DESC', Object.keys(ORDER_BY), '排序方式错误')]
 
     const base = `FROM platform_orders o WHERE ${where.join(' AND ')}`

@@ -6,12 +6,13 @@ import type { Deps } from '../app'
 import type { DB } from '../db'
 import { fail, signed } from '../http'
 import { lineTitles, readLine, saveLines } from '../lines'
+import { addDays, addFile, addMaker, listWhere } from '../list-filter'
 import { yuan } from '../money'
 import { pageOf, pageSlice } from '../paging'
-import { calendarSpan, daysSpan } from '../periods'
+import { calendarSpan } from '../periods'
 import { PURCHASE_STATUS_NAMES, purchaseStatusOf, purchaseTotals, type Receive } from '../purchase-orders'
 import { ownCustomer, visibleCustomers, type Caller } from '../scope'
-import { PHONE, amount, dateTime, day, id, money, oneOf, optionalId, page, percent, required, stamp, text } from '../validate'
+import { PHONE, amount, dateTime, id, money, oneOf, optionalId, page, percent, required, stamp, text } from '../validate'
 
 /** The only sort orders the list may ask for, each a fixed clause. */
 export const PURCHASE_ORDER_BY: Record<string, string> = {
@@ -172,29 +173,19 @@ export function registerPurchase(app: FastifyInstance, deps: Deps): void {
 
   signed(app, deps, '/purchase/returnList', (body, { caller, settings }) => {
     const v = visiblePurchases(caller)
-    const where = [v.sql]
-    const params: unknown[] = [...v.params]
-    const add = (sql: string, ...p: unknown[]) => {
-      where.push(sql)
-      params.push(...p)
-    }
+    const f = listWhere(v)
+    const { where, params, add } = f
     const type = oneOf(body.type ?? '', ['', 0, 1, 2, 3, 4], '筛选时间错误')
     if (typeof type === 'number' && type > 0) add('p.add_time >= ? AND p.add_time < ?', ...calendarSpan(type as 1 | 2 | 3 | 4, settings.now()))
     const status = oneOf(body.status ?? '', ['', 1, 4], '订单状态错误')
     if (status !== '') add('p.status = ?', status)
-    const roleId = optionalId(body.role_id, '部门错误')
-    if (roleId !== null) add('p.user_id IN (SELECT id FROM staff WHERE role_id = ? AND company_id = ?)', roleId, caller.company_id)
-    const userId = optionalId(body.user_id, '员工错误')
-    if (userId !== null) add('p.user_id = ?', userId)
+    addMaker(f, body, 'p', caller.company_id)
     const customerId = optionalId(body.customer_id, '客户错误')
     if (customerId !== null) add('p.customer_id = ?', customerId)
     const invoice = oneOf(body.is_invoice ?? '', ['', 1, 2], '开票筛选错误')
     if (invoice !== '') add(invoice === 1 ? 'p.invoice_type > 0' : 'COALESCE(p.invoice_type, 0) = 0')
-    const file = oneOf(body.is_uploadfile ?? '', ['', 0, 1], '文件筛选错误')
-    if (file !== '') add(`${file === 1 ? '' : 'NOT '}EXISTS (SELECT 1 FROM purchase_order_lines l WHERE l.order_id = p.id AND l.good_enclosure <> '')`)
-    const [from, until] = daysSpan(day(body.start_time, '开始时间格式错误'), day(body.end_time, '结束时间格式错误'))
-    if (from) add('p.add_time >= ?', from)
-    if (until) add('p.add_time < ?', until)
+    addFile(f, body, 'p', { table: 'purchase_order_lines', column: 'good_enclosure' })
+    addDays(f, body, 'p')
     const orderBy = PURCHASE_ORDER_BY[oneOf(body.order_by ?? 'add_time DESC', Object.keys(PURCHASE_ORDER_BY), '排序方式错误')]
 
     const base = `FROM ${v.from} WHERE ${where.join(' AND ')}`
