@@ -9,20 +9,20 @@ export const PROGRESS_CODES: ReadonlyArray<{ code: ProgressCode; label: string }
   { code: 4, label: '客户签收' },
 ]
 
-/** The chosen code read as a number; nothing chosen (the empty text) counts as 0. */
-function chosen(c: unknown): number {
+/** The chosen code read as a number; nothing chosen (the empty text), or anything unreadable, counts as 0. */
+export function chosenCode(c: unknown): number {
   if (c === '' || c == null) return 0
   const n = Number(c)
   return Number.isNaN(n) ? 0 : n
 }
 
 /** A tap on a code button: the chosen code again clears the choice. */
-export function toggleCode(current: unknown, code: ProgressCode): ProgressCode | '' {
-  return chosen(current) === code ? '' : code
+export function toggleCode<C extends number>(current: unknown, code: C): C | '' {
+  return chosenCode(current) === code ? '' : code
 }
 
-export function isChosen(current: unknown, code: ProgressCode): boolean {
-  return chosen(current) === code
+export function isChosen(current: unknown, code: number): boolean {
+  return chosenCode(current) === code
 }
 
 export type GraphKind = 'node' | 'line' | 'drop'
@@ -42,7 +42,7 @@ export interface SheetGraph {
 
 /** The seven elements, by row as drawn: first row left to right, the drop, then the third row left to right. */
 export function progressGraph(current: unknown): Required<SheetGraph> {
-  const c = chosen(current)
+  const c = chosenCode(current)
   return {
     top: [
       { label: '待生产', kind: 'node', lit: c >= 0 },
@@ -71,8 +71,8 @@ export interface SheetKind {
 
 export const PROGRESS_SHEET: SheetKind = {
   codes: PROGRESS_CODES,
-  isChosen: (current, code) => isChosen(current, code as ProgressCode),
-  toggle: (current, code) => toggleCode(current, code as ProgressCode),
+  isChosen,
+  toggle: toggleCode,
   graph: progressGraph,
   dueLabel: '待收总额',
   placeholder: '请输入收款金额',
@@ -99,7 +99,7 @@ export interface ProgressBody {
 
 /** The body of `/inquiry/change_express`: the chosen code (2, 3, 4, or "" for none) and the amount. */
 export function progressBody(id: number | string, code: unknown, money: unknown): ProgressBody {
-  const c = chosen(code)
+  const c = chosenCode(code)
   const express_type = PROGRESS_CODES.find((p) => p.code === c)?.code ?? ''
   return { id, express_type, money: moneyOut(money) }
 }

@@ -1,28 +1,17 @@
 // The receipt-and-payment sheet of purchase orders: whether the goods are in, and an amount
 // paid to the factory. Nothing chosen (the empty text) counts as 0, 待收货.
 import type { ReceiveState } from '../../api'
-import { moneyOut, type ProgressBody, type SheetKind } from '../customer_order/progress'
+import { chosenCode, isChosen, moneyOut, toggleCode, type ProgressBody, type SheetKind } from '../customer_order/progress'
 
 export const RECEIPT_CODES: ReadonlyArray<{ code: 0 | 1; label: string }> = [
   { code: 0, label: '待收货' },
   { code: 1, label: '已收货' },
 ]
 
-/** The chosen state as a number; nothing chosen, or anything unreadable, is 0. */
-function chosen(c: unknown): number {
-  if (c === '' || c == null) return 0
-  const n = Number(c)
-  return Number.isNaN(n) ? 0 : n
-}
-
-export function isReceiveChosen(current: unknown, code: number): boolean {
-  return chosen(current) === code
-}
+export const isReceiveChosen = isChosen
 
 /** A tap on a state button: the state already chosen (nothing counting as 待收货) empties it. */
-export function toggleReceive(current: unknown, code: number): 0 | 1 | '' {
-  return chosen(current) === code ? '' : (code as 0 | 1)
-}
+export const toggleReceive = (current: unknown, code: number): 0 | 1 | '' => toggleCode(current, code as 0 | 1)
 
 export const RECEIPT_SHEET: SheetKind = {
   codes: RECEIPT_CODES,
@@ -46,6 +35,6 @@ export interface ReceiptBody extends Omit<ProgressBody, 'express_type'> {
 
 /** The body of `/purchase/change_status`: the state as chosen (0, 1, or "" for none) and the amount. */
 export function receiptBody(id: number | string, state: unknown, money: unknown): ReceiptBody {
-  const is_receive: ReceiveState = state === '' || state == null ? '' : chosen(state) === 1 ? 1 : 0
+  const is_receive: ReceiveState = state === '' || state == null ? '' : chosenCode(state) === 1 ? 1 : 0
   return { id, is_receive, money: moneyOut(money) }
 }
