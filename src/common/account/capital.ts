@@ -4,18 +4,19 @@ import { ref } from 'vue'
 import type { AccountFigures, ApiPath } from '../../api'
 import { onLoad, onPullDown } from '../../platform/page'
 import { request } from '../free-lib/request'
+import { turns } from '../latest'
 import { usePagedList } from '../paged-list'
 
 export function useCapital<Row>(endpoint: ApiPath) {
   const wallet = ref<Partial<AccountFigures>>({})
   const list = usePagedList<Row>({ endpoint, extra: 'none' })
-  let generation = 0
+  const loadTurn = turns()
 
   async function initData(): Promise<void> {
-    const gen = ++generation
+    const current = loadTurn()
     try {
       const reply = await request.post('/capital/initData', {})
-      if (gen === generation && reply && typeof reply === 'object') wallet.value = reply
+      if (current() && reply && typeof reply === 'object') wallet.value = reply
     } catch {
       // shown by the request client; the figures stay as they were
     }

@@ -4,23 +4,24 @@ import { ref, type Ref } from 'vue'
 import type { ApiPath } from '../../api'
 import { onLoad, onPullDown, onReachBottom, usePage } from '../../platform/page'
 import { request } from '../free-lib/request'
+import { turns } from '../latest'
 
 export function useWholeList<Row>(endpoint: ApiPath, opts: { bottomReloads: boolean }) {
   const page = usePage()
   const initData_dt = ref([]) as Ref<Row[]>
-  let generation = 0
+  const loadTurn = turns()
 
   async function initData(): Promise<void> {
-    const gen = ++generation
+    const current = loadTurn()
     page.showTitleLoading()
     try {
       const reply = (await request.post(endpoint, {} as never)) as unknown
-      if (gen !== generation) return
+      if (!current()) return
       initData_dt.value = Array.isArray(reply) ? (reply as Row[]) : []
     } catch {
       // shown by the request client; the list stays as it was
     } finally {
-      if (gen === generation) {
+      if (current()) {
         page.hideTitleLoading()
         page.stopPullDown()
       }
