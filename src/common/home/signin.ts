@@ -3,6 +3,7 @@ import type { SignInResult } from '../../api'
 import { HOME_PAGE } from '../../config/routes'
 import { toast } from '../../platform/feedback'
 import { restart } from '../../platform/navigation'
+import { oneAtATime as oneRunAtATime } from '../pay/flow'
 import { useStore } from '../../store'
 
 /** Keeps the sign-in record, restarts the stack on the home tab and says so (the toast outlives the restart). */
@@ -17,15 +18,7 @@ export function finishSignIn(result: SignInResult): void {
  * A call that never settles (the client restarted the stack) leaves the page closed anyway.
  */
 export function oneAtATime<A extends unknown[]>(send: (...args: A) => Promise<unknown> | void): (...args: A) => void {
-  let out = false
-  return (...args: A) => {
-    if (out) return
-    const call = send(...args)
-    if (!call) return
-    out = true
-    call.then(
-      () => void (out = false),
-      () => void (out = false),
-    )
-  }
+  // a failure has been shown by the request client; the tap only has to be free again
+  const run = oneRunAtATime(async (...args: A) => send(...args))
+  return (...args: A) => void run(...args).catch(() => undefined)
 }
