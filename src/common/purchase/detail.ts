@@ -1,4 +1,4 @@
-// What the purchase-order detail decides about a line's specification and the invoice kind.
+// What the purchase-order detail decides about a line's spec text and the invoice kind.
 import { invoice_arr } from '../constants'
 
 export interface SpecView {

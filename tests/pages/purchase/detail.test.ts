@@ -12,7 +12,7 @@ async function detail(server: Record<string, unknown> = {}): Promise<Harness> {
 }
 const active = (h: Harness) => h.all('.sheet__code.is-active').map((e) => e.textContent)
 
-describe('a line\u2019s specification on the detail', () => {
+describe('a line\u2019s spec text on the detail', () => {
   it.each<[string, object, { text: string; toggle: string }]>([
     ['folded with a short text', { open: 0, little_product_size: '灯布，120', all_product_size: '灯布，120x80㎡' }, { text: '灯布，120······', toggle: '展开+' }],
     ['folded as false', { open: false, little_product_size: '短', all_product_size: '全' }, { text: '短······', toggle: '展开+' }],
@@ -55,7 +55,7 @@ describe('the purchase-order detail', () => {
     for (const t of texts) expect(h.text()).toContain(t)
   })
 
-  it('unfolds and folds a line\u2019s specification on the phone only', async () => {
+  it('unfolds and folds a line\u2019s spec text on the phone only', async () => {
     const h = await detail({ '/purchase/returnDetail': () => ({ ...structuredClone(RECORD), items: [{ ...RECORD.items[0], little_product_size: '灯布' }] }) })
     expect(h.find('.line__spec').textContent).toBe('产品规格：灯布······展开+')
     await h.tap('展开+')

@@ -165,7 +165,7 @@ describe('the purchase line pages', () => {
 })
 
 describe('the purchase edit form', () => {
-  it('keeps the record as sent until a trigger, shows the full specification and posts it back whole to the detail', async () => {
+  it('keeps the record as sent until a trigger, shows the full spec text and posts it back whole to the detail', async () => {
     const { h, calls } = await over(DETAIL, `${EDIT}?id=5`, { '/purchase/returnDetail': () => structuredClone(RECORD), '/purchase/save_order': { id: 5 } })
     expect(h.posted('/purchase/returnDetail')).toEqual([{ id: '5' }])
     expect(value(h, '.row-total input')).toBe('999.00')
