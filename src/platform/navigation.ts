@@ -264,6 +264,7 @@ export function restart(u: string): void {
       state.pages = [entry]
     }
   })
+  history.settled()
 }
 
 /** Goes back delta pages; the bottom page of the stack always stays. */
@@ -276,6 +277,7 @@ export function back(delta = 1): void {
     for (const p of closing.reverse()) close(p)
     state.pages = state.pages.slice(0, state.pages.length - n)
   })
+  history.settled()
 }
 
 export function switchTab(u: string): void {
@@ -292,6 +294,7 @@ export function switchTab(u: string): void {
     }
     state.currentTab = entry
   })
+  history.settled()
 }
 
 /** Closes every page without opening another (tests). */
@@ -309,10 +312,20 @@ function canGoBack(): boolean {
 
 const history = {
   armed: false,
+  /** The pop that settled() asked for: it is ours, not the user's. */
+  consuming: false,
   pushed() {
     if (typeof window === 'undefined' || !window.history?.pushState || this.armed || !canGoBack()) return
     window.history.pushState({ orvessa: true }, '')
     this.armed = true
+  },
+  // Back at a page that cannot go back (the back arrow, a restart, a tab switch), the armed
+  // entry would swallow the next press of the button: take it off again.
+  settled() {
+    if (typeof window === 'undefined' || !this.armed || canGoBack()) return
+    this.armed = false
+    this.consuming = true
+    window.history.back()
   },
 }
 
@@ -320,6 +333,11 @@ export function listenToBrowserBack(): void {
   if (typeof window === 'undefined') return
   window.addEventListener('popstate', () => {
     history.armed = false
+    if (history.consuming) {
+      history.consuming = false
+      history.pushed()
+      return
+    }
     if (!canGoBack()) return
     back(1)
     history.pushed()

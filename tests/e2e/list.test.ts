@@ -37,4 +37,26 @@ describe('paged list in the browser', () => {
     expect(pages).toEqual([1, 2, 3, 1])
     expect(errors).toEqual([])
   })
+
+  it('leaves no stale entry for the back button once the back arrow reaches the bottom page', async () => {
+    const { page, errors } = env.phone
+    const home = shown(page, '/pages/index/index')
+    const armed = () => page.evaluate(() => (window.history.state as { orvessa?: boolean } | null)?.orvessa ?? false)
+    // The list the test above opened from the home is still on top.
+    const list = shown(page, '/pages/customer_order/index')
+    await list.waitFor()
+    expect(await armed()).toBe(true)
+
+    await list.locator('.van-nav-bar__left').tap()
+    await home.waitFor()
+    await expect.poll(armed).toBe(false)
+
+    // The button still goes back one page from a page that can.
+    await home.getByText('客户订单', { exact: true }).tap()
+    await list.waitFor()
+    await page.goBack()
+    await home.waitFor()
+    await expect.poll(() => list.count()).toBe(0)
+    expect(errors).toEqual([])
+  })
 })
