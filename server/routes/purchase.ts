@@ -129,7 +129,8 @@ function record(db: DB, c: Caller, orderId: number): PurchaseOrderRecord {
       buy_number: l.buy_number,
       price: Number(yuan(l.price_cents)),
       total_price: yuan(l.total_cents),
-      good_enclosure: l.good_enclosure,
+      // only whether a file is there: its place on the server stays here
+      good_enclosure: l.good_enclosure ? '1' : '',
       open: 0,
       ...sizeTexts(l.spec, l.product_size),
     }),

@@ -221,7 +221,8 @@ describe('/purchase/save_order and /purchase/returnDetail', () => {
     expect(r).toMatchObject({ status: 200, data: { id: created } })
     const d = (await detail(created)).data
     expect(d).toMatchObject({ factory_name: '改名工厂', order_no: loaded.order_no, version: loaded.version + 1, goods_total_price: '103.30' })
-    expect(d.items.map((l: any) => l.good_enclosure)).toEqual(['f.pdf', '', ''])
+    // the file is kept; the reply tells only that it is there, never where
+    expect(d.items.map((l: any) => l.good_enclosure)).toEqual(['1', '', ''])
     // the old version again
     expect(await save({ ...loaded, explain: '迟到的保存' })).toMatchObject({ status: 409 })
   })
