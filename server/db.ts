@@ -1,6 +1,7 @@
 // The database: better-sqlite3, migrated on open. Each step runs once, in order, inside a
 // transaction, and PRAGMA user_version records how many have run. A later family appends
 // its own steps at the end of `migrations`; never edit or reorder a step that has shipped.
+// A step that rebuilds tables runs with foreign keys off and checks them before it commits.
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
@@ -10,12 +11,15 @@ import { catalogueMigrations } from './schema/catalogue'
 import { enterpriseMigrations } from './schema/enterprise'
 import { messageMigrations } from './schema/messages'
 import { purchaseMigrations } from './schema/purchase'
+import { lastingIdMigrations } from './schema/lasting-ids'
 
 export type DB = Database.Database
 export type { Database }
 
 export interface Migration {
   name: string
+  /** Rebuilds tables: dropping a parent with foreign keys on would cascade to its children. */
+  foreignKeysOff?: boolean
   up: (db: DB) => void
 }
 
@@ -179,6 +183,7 @@ export const migrations: Migration[] = [
   ...enterpriseMigrations,
   ...messageMigrations,
   ...purchaseMigrations,
+  ...lastingIdMigrations,
 ]
 
 /** Runs every step not yet run. */
@@ -186,10 +191,23 @@ export function migrate(db: DB, steps: Migration[] = migrations): void {
   const done = db.pragma('user_version', { simple: true }) as number
   if (done > steps.length) throw new Error(`the database is newer than this server (schema ${done} > ${steps.length})`)
   for (let i = done; i < steps.length; i++) {
-    db.transaction(() => {
-      steps[i].up(db)
-      db.pragma(`user_version = ${i + 1}`)
-    })()
+    const step = steps[i]
+    // the setting cannot change inside a transaction, so it is switched around it
+    const enforced = step.foreignKeysOff === true && db.pragma('foreign_keys', { simple: true }) === 1
+    if (enforced) db.pragma('foreign_keys = OFF')
+    if (step.foreignKeysOff && db.pragma('foreign_keys', { simple: true }) !== 0) throw new Error(`migration "${step.name}" needs foreign keys off, which cannot change inside a transaction`)
+    try {
+      db.transaction(() => {
+        step.up(db)
+        if (step.foreignKeysOff) {
+          const broken = db.pragma('foreign_key_check') as unknown[]
+          if (broken.length > 0) throw new Error(`migration "${step.name}" would leave ${broken.length} broken references`)
+        }
+        db.pragma(`user_version = ${i + 1}`)
+      })()
+    } finally {
+      if (enforced) db.pragma('foreign_keys = ON')
+    }
   }
 }
 

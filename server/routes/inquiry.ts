@@ -7,7 +7,7 @@ import type { DB } from '../db'
 import { fail, signed } from '../http'
 import { notifyOrderChange } from '../messages'
 import { yuan } from '../money'
-import { FINAL_STATUSES, STATUS_NAMES, orderTotals, statusOf, type Progress } from '../orders'
+import { FINAL_STATUSES, STALE_ORDER, STATUS_NAMES, orderTotals, statusOf, type Progress } from '../orders'
 import { pageOf, pageSlice } from '../paging'
 import { calendarSpan, year } from '../periods'
 import { lineTitles, readLine, saveLines } from '../lines'
@@ -76,6 +76,8 @@ export function registerInquiry(app: FastifyInstance, deps: Deps): void {
     // The phone lowers the amount collected to the total, which a large discount makes negative:
     // that much below zero counts as nothing collected; any other negative amount is refused.
     if (f.pay_cents < 0) f.pay_cents = f.pay_cents >= t.total_cents ? 0 : fail('已收总额格式错误')
+    // the phone lowers it to the total, so more than that was never collected
+    if (f.pay_cents > Math.max(0, t.total_cents)) fail('已收总额不能大于订单总额')
     if (t.goods_cents + (t.install_cents ?? 0) + (f.express_cents ?? 0) > MAX_ORDER_CENTS) fail('订单金额过大')
     const columns = {
       customer_id: shop.id,
@@ -111,8 +113,9 @@ export function registerInquiry(app: FastifyInstance, deps: Deps): void {
         const old = ownOrder(db, caller, id(editing, '订单不存在'))
         if (old.status === 8) fail('订单已取消，不能修改', 409)
         const sent = (body as Record<string, unknown>).version
-        // a record loaded before another change (money collected, progress, another edit) would undo it
-        if (sent !== undefined && sent !== null && sent !== '' && count(sent, '订单版本错误') !== old.version) fail('订单已被修改，请下拉刷新后再提交', 409)
+        // a record loaded before another change (money collected, progress, another edit) would
+        // undo it; the edit form always sends back the version it loaded
+        if (sent === undefined || sent === null || sent === '' || count(sent, '订单版本错误') !== old.version) fail(STALE_ORDER, 409)
         const status = statusOf(old.express_type as Progress, t.total_cents, f.pay_cents)
         db.prepare(`UPDATE customer_orders SET ${names.map((n) => `${n} = ?`).join(', ')}, status = ?, version = version + 1 WHERE id = ?`).run(...Object.values(columns), status, old.id)
         saveLines(db, 'customer_order_lines', old.id, f.lines, t.line_cents)

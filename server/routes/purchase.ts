@@ -12,6 +12,7 @@ import { pageOf, pageSlice } from '../paging'
 import { calendarSpan } from '../periods'
 import { PURCHASE_STATUS_NAMES, purchaseStatusOf, purchaseTotals, type Receive } from '../purchase-orders'
 import { ownCustomer, visibleCustomers, type Caller } from '../scope'
+import { STALE_ORDER } from '../orders'
 import { PHONE, amount, dateTime, id, money, oneOf, optionalId, page, percent, required, stamp, text } from '../validate'
 
 /** The only sort orders the list may ask for, each a fixed clause. */
@@ -239,7 +240,7 @@ export function registerPurchase(app: FastifyInstance, deps: Deps): void {
       const names = Object.keys(columns)
       if (!empty(raw.id)) {
         const old = ownPurchase(db, caller, raw.id)
-        if (String(raw.version ?? '') !== String(old.version)) fail('订单已被修改，请重新加载后再提交', 409)
+        if (String(raw.version ?? '') !== String(old.version)) fail(STALE_ORDER, 409)
         const status = purchaseStatusOf(old.is_receive, t.wait_cents)
         db.prepare(`UPDATE purchase_orders SET ${names.map((n) => `${n} = ?`).join(', ')}, status = ?, version = version + 1 WHERE id = ?`).run(...Object.values(columns), status, old.id)
         saveLines(db, 'purchase_order_lines', old.id, f.lines, t.line_cents)

@@ -29,10 +29,11 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-export async function testServer(opts: { seeded?: boolean; staticDir?: string; now?: Date } = {}): Promise<TestServer> {
-  const db = openDb(':memory:')
+/** `db`: a database already prepared, served as it is. */
+export async function testServer(opts: { seeded?: boolean; staticDir?: string; now?: Date; db?: DB } = {}): Promise<TestServer> {
+  const db = opts.db ?? openDb(':memory:')
   const clock = { now: new Date(opts.now ?? NOW) }
-  if (opts.seeded !== false) seed(db, { now: clock.now, password: PASSWORD })
+  if (opts.seeded !== false && !opts.db) seed(db, { now: clock.now, password: PASSWORD })
   const codes: { phone: string; code: string }[] = []
   const app = buildApp({ db, staticDir: opts.staticDir, settings: { now: () => clock.now, deliverCode: (phone, code) => codes.push({ phone, code }) } })
   const post = async (path: string, body: unknown = {}, token?: string) => {

@@ -199,8 +199,10 @@ describe('/inquiry/save_order', () => {
       {
         ...ORDER,
         id: orderId,
+        version: before.version,
         shop_id: before.customer_id,
-        pay_price: before.pay_cents / 100,
+        // within the new total, as the phone lowers it
+        pay_price: 0,
         items: [
           { id: first.id, title: first.title, unit: first.unit, buy_number: 2, price: '0.1', good_enclosure: 'other.pdf' },
           { id: foreignLine, title: '偷来的', unit: '个', buy_number: 3, price: 0.1 },
@@ -225,7 +227,7 @@ describe('/inquiry/save_order', () => {
     const [line] = lines(id)
     s.db.prepare("UPDATE customer_order_lines SET good_enclosure = 'enclosure/x.pdf' WHERE id = ?").run(line.id)
     const item = (title: string, lineId?: number) => ({ id: lineId, title, unit: '个', buy_number: 1, price: 2 })
-    const r = await s.post('/inquiry/save_order', { ...ORDER, id, items: [item('新的'), item('原来的', line.id), item('重复的', line.id)] }, all)
+    const r = await s.post('/inquiry/save_order', { ...ORDER, id, version: stored(id).version, pay_price: 0, items: [item('新的'), item('原来的', line.id), item('重复的', line.id)] }, all)
     expect(r).toMatchObject({ status: 200, data: { id } })
     const after = lines(id)
     expect(after.map((l) => [l.title, l.id === line.id, l.good_enclosure])).toEqual([
@@ -288,11 +290,36 @@ describe('/inquiry/save_order', () => {
     else expect(r.msg).toBe('已收总额格式错误')
   })
 
+  // a total of 10.00: goods only
+  const TEN = { ...NEGATIVE, preferential_price: '', items: [{ title: '贴纸', unit: '张', buy_number: 1, price: 10 }] }
+  it.each([
+    ['the total itself', ORDER, '132.80', 200],
+    ['a cent over the total', ORDER, '132.81', 400],
+    ['999999999.99 on a total of 10.00', TEN, '999999999.99', 400],
+    ['a cent on a negative total', NEGATIVE, '0.01', 400],
+  ])('takes an amount collected of %s only up to the total, for a new order and in an edit', async (_name, form, pay_price, status) => {
+    const count = one(s.db, 'SELECT COUNT(*) FROM customer_orders')
+    const created = await s.post('/inquiry/save_order', { ...form, pay_price }, all)
+    expect(created.status).toBe(status)
+    const id = (await s.post('/inquiry/save_order', { ...ORDER, pay_price: 0 }, all)).data.id as number
+    const before = JSON.stringify(stored(id))
+    const edited = await s.post('/inquiry/save_order', { ...form, id, version: stored(id).version, pay_price }, all)
+    expect(edited.status).toBe(status)
+    if (status === 200) {
+      expect(stored(created.data.id)).toMatchObject({ pay_cents: 13280, wait_cents: 0 })
+      expect(stored(id)).toMatchObject({ pay_cents: 13280, wait_cents: 0 })
+    } else {
+      for (const r of [created, edited]) expect(r.msg).toBe('已收总额不能大于订单总额')
+      expect(one(s.db, 'SELECT COUNT(*) FROM customer_orders')).toBe(count + 1)
+      expect(JSON.stringify(stored(id))).toBe(before)
+    }
+  })
+
   it('takes a line as the line page builds it from the longest sizes it lets through', async () => {
     const line: ProductLine = { title: '巨幅喷绘', unit: '㎡', min_val: '9'.repeat(20), max_val: '9'.repeat(20), buy_number: 1, price: 1, total_price: 1 }
     lineArea(line)
     expect(checkLine(line)).toBeNull()
-    const r = await s.post('/inquiry/save_order', { ...ORDER, items: [line] }, all)
+    const r = await s.post('/inquiry/save_order', { ...ORDER, pay_price: 0, items: [line] }, all)
     expect(r.status).toBe(200)
     expect(lines(r.data.id)[0]).toMatchObject({ equal_val: line.equal_val, product_size: line.product_size })
   })
@@ -301,6 +328,23 @@ describe('/inquiry/save_order', () => {
     const r = await s.post('/inquiry/save_order', { ...ORDER, install_price: null, express_price: null, pay_price: null, preferential_price: '', invoice_type: '' }, all)
     expect(r.status).toBe(200)
     expect(stored(r.data.id)).toMatchObject({ total_cents: 10000, pay_cents: 0, wait_cents: 10000, status: 1, install_cents: null, invoice_type: null })
+  })
+})
+
+describe('a save from a record loaded before a change', () => {
+  it.each<[string, (record: Record<string, unknown>) => Record<string, unknown>]>([
+    ['the version it loaded', (record) => record],
+    ['no version', ({ version: _, ...record }) => record],
+    ['an empty version', (record) => ({ ...record, version: '' })],
+  ])('is refused with %s, keeping the money collected since', async (_name, sent) => {
+    const id = (await s.post('/inquiry/save_order', { ...ORDER, pay_price: '50.00' }, all)).data.id as number
+    const record = (await s.post('/inquiry/returnDetail', { id }, all)).data
+    expect(record).toMatchObject({ version: 1, pay_price: '50.00' })
+    expect((await s.post('/inquiry/change_express', { id, express_type: '', money: '30.00' }, all)).status).toBe(200)
+    const before = JSON.stringify([stored(id), lines(id)])
+    expect(await s.post('/inquiry/save_order', sent({ ...record, explain: '旧表单' }), all)).toMatchObject({ status: 409, msg: '订单已更新，请下拉刷新后再修改' })
+    expect(stored(id)).toMatchObject({ pay_cents: 8000, remark: '备注' })
+    expect(JSON.stringify([stored(id), lines(id)])).toBe(before)
   })
 })
 

@@ -227,6 +227,20 @@ describe('/purchase/save_order and /purchase/returnDetail', () => {
     expect(await save({ ...loaded, explain: '迟到的保存' })).toMatchObject({ status: 409 })
   })
 
+  it.each<[string, (record: Record<string, unknown>) => Record<string, unknown>]>([
+    ['the version it loaded', (record) => record],
+    ['no version', ({ version: _, ...record }) => record],
+  ])('refuses a save with %s after a payment since, asking for a reload and writing nothing', async (_name, sent) => {
+    const id = (await save({ ...FORM, before_price: 50 })).data.id as number
+    const loaded = (await detail(id)).data
+    expect((await s.post('/purchase/change_status', { id, is_receive: '', money: 30 }, all)).status).toBe(200)
+    const row = () => JSON.stringify(s.db.prepare('SELECT * FROM purchase_orders WHERE id = ?').get(id))
+    const before = row()
+    expect(await save(sent({ ...loaded, explain: '旧表单' }))).toMatchObject({ status: 409, msg: '订单已更新，请下拉刷新后再修改' })
+    expect(row()).toBe(before)
+    expect(one(s.db, 'SELECT before_cents FROM purchase_orders WHERE id = ?', id)).toBe(8000)
+  })
+
   it.each([
     ['a foreign order', () => foreignPurchase, 404],
     ['an unknown order', () => 999_999, 404],
