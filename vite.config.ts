@@ -5,7 +5,10 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
+import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants, gzip } from 'node:zlib'
 
 // Vant's icon font sits inside its CSS as a data address, followed by a remote
 // fallback. The app must make no third-party request, and the landing CSS stays
@@ -32,8 +35,40 @@ function localIconFont(): Plugin {
   }
 }
 
+// The server sends these copies as they are, so the strongest levels cost once, at build
+// time, and never per request. Small files gain too little to be worth a copy; pictures and
+// fonts are compressed already.
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|svg|json|map|txt)$/
+const MIN_BYTES = 1024
+
+function precompress(): Plugin {
+  const br = promisify(brotliCompress)
+  const gz = promisify(gzip)
+  return {
+    name: 'precompress',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const dir = options.dir
+      if (!dir) return
+      const names = Object.keys(bundle).filter((name) => COMPRESSIBLE.test(name) && !name.startsWith('.'))
+      await Promise.all(
+        names.map(async (name) => {
+          const file = join(dir, name)
+          const data = await readFile(file)
+          if (data.length < MIN_BYTES) return
+          const params = { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_SIZE_HINT]: data.length }
+          const [b, g] = await Promise.all([br(data, { params }), gz(data, { level: 9 })])
+          // A copy that is not smaller would only cost the phone time to decode.
+          if (b.length < data.length) await writeFile(`${file}.br`, b)
+          if (g.length < data.length) await writeFile(`${file}.gz`, g)
+        }),
+      )
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), localIconFont(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), localIconFont(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { manifest: true, target: 'es2020', chunkSizeWarningLimit: 600 },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/static': 'http://127.0.0.1:8080' } },

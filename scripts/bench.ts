@@ -1,7 +1,8 @@
 // Bundle budgets, from the build manifest: the landing road (what the entry loads
 // before its first paint), the whole app, and each lazily loaded page's own chunk.
-import { readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+// Sizes are the bytes that travel: the .br copy a browser is sent, and the .gz copy an
+// older client gets, or the file itself where the build made no copy.
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
 interface Chunk {
@@ -16,7 +17,13 @@ interface Chunk {
 
 const dist = 'dist'
 const manifest: Record<string, Chunk> = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
-const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length
+const sent = (file: string, ext: '.br' | '.gz') => {
+  const copy = join(dist, file + ext)
+  return statSync(existsSync(copy) ? copy : join(dist, file)).size
+}
+const raw = (file: string) => statSync(join(dist, file)).size
+const br = (file: string) => sent(file, '.br')
+const gz = (file: string) => sent(file, '.gz')
 const kib = (n: number) => (n / 1024).toFixed(1)
 
 function closure(key: string, seen = new Set<string>()): Set<string> {
@@ -38,28 +45,25 @@ const files = (keys: Iterable<string>, kind: 'js' | 'css') => {
   }
   return out
 }
-const sum = (s: Set<string>) => [...s].reduce((n, f) => n + gz(f), 0)
+const sum = (s: Iterable<string>, size: (file: string) => number) => [...s].reduce((n, f) => n + size(f), 0)
 
-const landingJs = sum(files(landing, 'js'))
-const landingCss = sum(files(landing, 'css'))
-const allJs = sum(files(Object.keys(manifest), 'js'))
-
+// The budgets are set in gzip bytes, the larger of the two, so brotli is within whenever gzip is.
 const budgets = [
-  { what: 'landing road JavaScript (splash, sign-in, home)', kib: landingJs, limit: 80 },
-  { what: 'landing road CSS', kib: landingCss, limit: 35 },
-  { what: 'whole app JavaScript', kib: allJs, limit: 300 },
-]
+  { what: 'landing road JavaScript (splash, sign-in, home)', files: files(landing, 'js'), limit: 80 },
+  { what: 'landing road CSS', files: files(landing, 'css'), limit: 35 },
+  { what: 'whole app JavaScript', files: files(Object.keys(manifest), 'js'), limit: 300 },
+].map((b) => ({ ...b, raw: sum(b.files, raw), br: sum(b.files, br), gz: sum(b.files, gz) }))
 
-console.log('| measure | gzip KiB | budget KiB | within |')
-console.log('|---|---|---|---|')
-for (const b of budgets) console.log(`| ${b.what} | ${kib(b.kib)} | ${b.limit} | ${b.kib / 1024 <= b.limit ? 'yes' : 'NO'} |`)
+console.log('| measure | file KiB | brotli KiB | gzip KiB | budget KiB (gzip) | within |')
+console.log('|---|---|---|---|---|---|')
+for (const b of budgets) console.log(`| ${b.what} | ${kib(b.raw)} | ${kib(b.br)} | ${kib(b.gz)} | ${b.limit} | ${b.gz / 1024 <= b.limit ? 'yes' : 'NO'} |`)
 console.log('')
-console.log('| page chunk | own JS gzip KiB | own CSS gzip KiB |')
-console.log('|---|---|---|')
+console.log('| page chunk | own JS brotli KiB | own JS gzip KiB | own CSS brotli KiB | own CSS gzip KiB |')
+console.log('|---|---|---|---|---|')
 for (const [k, c] of Object.entries(manifest).sort(([a], [b]) => a.localeCompare(b))) {
   if (!c.isDynamicEntry || !k.startsWith('src/pages/')) continue
-  const css = (c.css ?? []).reduce((n, f) => n + gz(f), 0)
-  console.log(`| ${k.replace(/^src\//, '').replace(/\.vue$/, '')} | ${kib(gz(c.file))} | ${kib(css)} |`)
+  const css = c.css ?? []
+  console.log(`| ${k.replace(/^src\//, '').replace(/\.vue$/, '')} | ${kib(br(c.file))} | ${kib(gz(c.file))} | ${kib(sum(css, br))} | ${kib(sum(css, gz))} |`)
 }
-const over = budgets.filter((b) => b.kib / 1024 > b.limit)
+const over = budgets.filter((b) => b.gz / 1024 > b.limit)
 if (over.length) process.exitCode = 1

@@ -1,12 +1,14 @@
 // The development server's fastify app (no listen): envelope, security headers, the API
 // families under /api/v1 and the static files.
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import fastifyCompress from '@fastify/compress'
+import { constants as zlib } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { randomBytes } from 'node:crypto'
 import { createAuth, type Auth } from './auth'
 import type { DB } from './db'
 import { ApiError } from './http'
-import { serveStatic } from './static'
+import { serveStatic, type StaticRoot } from './static'
 import { registerBuy } from './routes/buy'
 import { registerCustomer } from './routes/customer'
 import { registerGoods } from './routes/goods'
@@ -105,28 +107,38 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
     url.startsWith('/api/') ? reply.code(404).send({ msg: '接口不存在', data: '' }) : reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   app.setNotFoundHandler((req, reply) => notFound(reply, req.url))
 
-  registerUser(app, deps)
-  registerHome(app, deps)
-  registerCustomer(app, deps)
-  registerInquiry(app, deps)
-  registerAddress(app, deps)
-  registerCoupon(app, deps)
-  registerCapital(app, deps)
-  registerSearch(app, deps)
-  registerGoods(app, deps)
-  registerReport(app, deps)
-  registerRegister(app, deps)
-  registerBuy(app, deps)
-  registerMessage(app, deps)
-  registerOrder(app, deps)
-  registerHandelorder(app, deps)
-  registerPurchase(app, deps)
+  // JSON replies over 1 KiB travel compressed. Brotli at a low level costs less time than the
+  // bytes it saves; the plugin sits in the API's own scope so files and pictures are left alone.
+  app.register(async (api) => {
+    await api.register(fastifyCompress, {
+      encodings: ['br', 'gzip'],
+      threshold: 1024,
+      brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT } },
+      globalDecompression: false,
+    })
+    registerUser(api, deps)
+    registerHome(api, deps)
+    registerCustomer(api, deps)
+    registerInquiry(api, deps)
+    registerAddress(api, deps)
+    registerCoupon(api, deps)
+    registerCapital(api, deps)
+    registerSearch(api, deps)
+    registerGoods(api, deps)
+    registerReport(api, deps)
+    registerRegister(api, deps)
+    registerBuy(api, deps)
+    registerMessage(api, deps)
+    registerOrder(api, deps)
+    registerHandelorder(api, deps)
+    registerPurchase(api, deps)
+  })
 
-  const roots = [
+  const roots: StaticRoot[] = [
     { prefix: '/static/banner/', dir: `${PICTURES_DIR}banner` },
     { prefix: '/static/goods/', dir: `${PICTURES_DIR}goods` },
   ]
-  if (opts.staticDir) roots.push({ prefix: '/', dir: opts.staticDir })
+  if (opts.staticDir) roots.push({ prefix: '/', dir: opts.staticDir, preCompressed: true })
   serveStatic(app, roots, notFound)
   return app
 }

@@ -1,72 +1,45 @@
-// Static files: the built app from dist/ and the server's own pictures under /static/.
-// A path is decoded once, normalised, and must stay inside its root.
+// Static files through @fastify/static: the built app from dist/ (with the brotli and gzip
+// copies the build makes) and the server's own pictures under /static/.
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { createReadStream, statSync } from 'node:fs'
-import { extname, join, normalize, resolve, sep } from 'node:path'
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-}
+import fastifyStatic from '@fastify/static'
+import { relative, sep } from 'node:path'
 
 export interface StaticRoot {
   /** URL prefix, such as "/" or "/static/banner/". */
   prefix: string
   dir: string
+  /** Serve the .br and .gz copies beside a file when the client takes them. */
+  preCompressed?: boolean
 }
 
-/** The file a URL path names inside `dir`, or undefined. */
-export function fileIn(dir: string, rel: string): string | undefined {
-  let decoded: string
-  try {
-    decoded = decodeURIComponent(rel)
-  } catch {
-    return undefined
-  }
-  if (decoded.includes('\0') || decoded.includes('\\')) return undefined
-  const root = resolve(dir)
-  const full = resolve(root, normalize(`.${sep}${decoded}`))
-  if (full !== root && !full.startsWith(root + sep)) return undefined
-  try {
-    return statSync(full).isFile() ? full : undefined
-  } catch {
-    return undefined
-  }
+// Vite names what it emits under assets/ "name-<8 characters of hash>.ext": only such a
+// name can never change content, so only it may be kept for a year without asking again.
+const HASHED = /^assets\/(?:[^/]+\/)*[^/]+-[\w-]{8}\.\w+$/
+
+export function cacheControl(dir: string, file: string): string {
+  const rel = relative(dir, file.replace(/\.(?:br|gz)$/, '')).split(sep).join('/')
+  return HASHED.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
-function send(reply: FastifyReply, file: string, immutable: boolean) {
-  reply.type(TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
-  reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-  return reply.send(createReadStream(file))
-}
-
-/** GET for the roots, longest prefix first; "/" answers index.html of the "/" root. */
+/**
+ * The roots, each an instance of the plugin in one scope. A path that tries to leave its root
+ * or cannot name a file (the plugin answers 400 or 403) is answered as not found, as any
+ * other missing file.
+ */
 export function serveStatic(app: FastifyInstance, roots: StaticRoot[], notFound: (reply: FastifyReply, url: string) => unknown): void {
-  const ordered = [...roots].sort((a, b) => b.prefix.length - a.prefix.length)
-  app.get('/*', (req, reply) => {
-    const path = req.url.split('?')[0]
-    for (const root of ordered) {
-      if (!path.startsWith(root.prefix)) continue
-      const rel = path.slice(root.prefix.length) || 'index.html'
-      const file = fileIn(root.dir, rel)
-      if (file) return send(reply, file, rel.startsWith('assets/'))
-      break
-    }
-    return notFound(reply, path)
+  app.register(async (files) => {
+    files.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+      if (err.statusCode === 400 || err.statusCode === 403) return notFound(reply, req.url.split('?')[0])
+      throw err
+    })
+    for (const root of roots)
+      files.register(fastifyStatic, {
+        root: root.dir,
+        prefix: root.prefix,
+        decorateReply: false,
+        preCompressed: root.preCompressed ?? false,
+        cacheControl: false,
+        setHeaders: (reply, file) => void reply.header('Cache-Control', cacheControl(root.dir, file)),
+      })
   })
 }
