@@ -6,8 +6,8 @@ import { constants as zlib } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { randomBytes } from 'node:crypto'
 import { createAuth, type Auth } from './auth'
-import type { DB } from './db'
-import { ApiError } from './http'
+import { isBusy, type DB } from './db'
+import { ApiError, OPEN_BODY_LIMIT, nestedTooDeep } from './http'
 import { serveStatic, type StaticRoot } from './static'
 import { registerBuy } from './routes/buy'
 import { registerCustomer } from './routes/customer'
@@ -43,6 +43,12 @@ export interface Settings {
   /** Signs the short-lived links to identity-card pictures. */
   pictureKey: string
   pictureLinkMinutes: number
+  /** Idle time after which a connection is closed. */
+  connectionTimeoutMs: number
+  /** Longest time a request may take to arrive whole. */
+  requestTimeoutMs: number
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number
 }
 
 export interface Deps {
@@ -61,6 +67,9 @@ export const defaultSettings: Settings = {
   pictureMaxBytes: 8 * 1024 * 1024,
   pictureKey: randomBytes(32).toString('hex'),
   pictureLinkMinutes: 60,
+  connectionTimeoutMs: 30_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
 }
 
 const SECURITY_HEADERS = {
@@ -77,7 +86,19 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
   const deps: Deps = { db: opts.db, settings, auth: createAuth(opts.db, settings), pictures: createPictures(opts.db, settings, `${PICTURES_DIR}company`) }
   // A URL the router cannot decode ("/%zz") is answered here, before any hook would run.
   const badUrl = (_err: unknown, _req: unknown, reply: FastifyReply) => void reply.code(400).headers(SECURITY_HEADERS).send({ msg: '请求地址错误', data: '' })
-  const app = Fastify({ logger: opts.logger ?? false, frameworkErrors: badUrl })
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    frameworkErrors: badUrl,
+    // A client that trickles its request or idles holds its connection no longer than these.
+    connectionTimeout: settings.connectionTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    // Node takes the smaller of the headers and request time-outs for the headers and the larger
+    // for the whole request, and checks them only this often (by default every 30 s).
+    http: { requestTimeout: settings.requestTimeoutMs, headersTimeout: settings.requestTimeoutMs, connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(settings.requestTimeoutMs / 10))) },
+    // Paths registered by hand take small bodies; signed and open paths set their own limit.
+    bodyLimit: OPEN_BODY_LIMIT,
+  })
 
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.headers(SECURITY_HEADERS)
@@ -88,6 +109,7 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     if (body === '') return done(null, {})
+    if (nestedTooDeep(body as string)) return done(new ApiError(400, '请求格式错误'), undefined)
     try {
       done(null, JSON.parse(body as string))
     } catch {
@@ -99,7 +121,10 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
     if (err instanceof ApiError) return reply.code(err.status).send({ msg: err.msg, data: err.data })
     const code = (err as { statusCode?: number }).statusCode
     if (code && code >= 400 && code < 500) return reply.code(code).send({ msg: code === 413 ? '请求内容过大' : '请求格式错误', data: '' })
-    req.log.error(err)
+    if (isBusy(err)) return reply.code(503).send({ msg: '服务器繁忙，请稍后再试', data: '' })
+    // Always on the console, request log or not; the path without its query, which may hold a
+    // signed link, and neither headers nor body, which may hold a token or a password.
+    console.error(`500 ${req.method} ${req.url.split('?')[0]}:`, err)
     return reply.code(500).send({ msg: '服务器内部错误', data: '' })
   })
 

@@ -211,12 +211,23 @@ export function migrate(db: DB, steps: Migration[] = migrations): void {
   }
 }
 
+/**
+ * How long a write waits for another connection's lock. The driver is synchronous, so a waiting
+ * write holds up every request: better a quick "busy" answer than the driver's default 5 s.
+ */
+const BUSY_TIMEOUT_MS = 150
+
 /** Opens (creating its folder) and migrates a database; ":memory:" for tests. */
 export function openDb(file: string): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const db = new Database(file)
+  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS })
   db.pragma('foreign_keys = ON')
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   migrate(db)
   return db
+}
+
+/** A failure because another connection holds the database (or a table) locked. */
+export function isBusy(err: unknown): boolean {
+  return err instanceof Database.SqliteError && /^SQLITE_(BUSY|LOCKED)(_|$)/.test(err.code)
 }

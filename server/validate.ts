@@ -20,19 +20,29 @@ const PERCENT = /^\d{1,3}(?:\.\d{1,2})?$/
 const COUNT = /^[1-9]\d{0,7}$/
 const DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
 
+/** In a "u" pattern a surrogate pair is one character, so this finds only unpaired halves. */
+const LONE_SURROGATE = /\p{Cs}/u
+
 const empty = (v: unknown) => v === undefined || v === null || v === ''
 
-/** Free text (a number is taken as its text); trimmed of nothing, limited in length. */
+/**
+ * Free text (a number is taken as its text); trimmed of nothing, limited in length. Text with a
+ * lone surrogate half is no text UTF-8 can store, and a number beyond 2^53 has lost digits before
+ * it arrives: both are refused.
+ */
 export function text(v: unknown, msg: string, max = 100): string {
   if (v === undefined || v === null) return ''
-  if (typeof v === 'number' && Number.isFinite(v)) v = String(v)
-  if (typeof v !== 'string' || v.length > max) return fail(msg)
+  if (typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= Number.MAX_SAFE_INTEGER) v = String(v)
+  if (typeof v !== 'string' || v.length > max || LONE_SURROGATE.test(v)) return fail(msg)
   return v
 }
 
+/** Nothing but blanks and control characters (a name of NULs is no name). */
+export const blank = (t: string) => t.replace(/\p{Cc}/gu, '').trim() === ''
+
 export function required(v: unknown, msg: string, max = 100): string {
   const t = text(v, msg, max)
-  return t.trim() === '' ? fail(msg) : t
+  return blank(t) ? fail(msg) : t
 }
 
 /** A row id: a positive whole number, or its digits as text. */

@@ -4,12 +4,12 @@ import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../app'
 import { fail, signed } from '../http'
 import { addressesOf, invoicesOf } from '../shop/addresses'
-import { PHONE, required, stamp, text } from '../validate'
+import { PHONE, blank, required, stamp, text } from '../validate'
 
 /** "四川省 成都市 锦江区" -> its one to three names. */
 function region(v: unknown): [string, string, string] {
   const parts = required(v, '地区不能为空', 60).trim().split(/\s+/)
-  if (parts.length > 3 || parts.some((p) => p.length > 20)) fail('地区格式错误')
+  if (parts.length > 3 || parts.some((p) => p.length > 20 || blank(p))) fail('地区格式错误')
   return [parts[0], parts[1] ?? '', parts[2] ?? '']
 }
 

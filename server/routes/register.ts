@@ -6,11 +6,11 @@ import type { Deps } from '../app'
 import { hashPassword } from '../auth'
 import { API_ROOT, ApiError, fail, open } from '../http'
 import { PICTURE_KINDS, type PictureKind } from '../pictures'
-import { MOBILE, required, stamp, text } from '../validate'
+import { MOBILE, blank, required, stamp, text } from '../validate'
 
 const PWD = /^(?![0-9]+$)(?![A-Za-z]+$)[0-9A-Za-z]{6,20}$/
 const INVITATION = /^[0-9A-Za-z]{0,15}$/
-const REGION_LEVEL = /^[^\s]{1,20}$/
+const REGION_LEVEL = /^[^\s\p{Cc}]{1,20}$/u
 
 const PICTURE_MSG: Record<PictureKind, string> = {
   shop_img: '企业实景图片',
@@ -33,7 +33,7 @@ function filled(v: unknown, label: string, max: number): string {
 /** The three levels of "省 市 区". */
 function regionOf(v: unknown): [string, string, string] {
   const joined = text(v, '地区格式错误', 80)
-  if (joined.trim() === '') fail('地区不能为空')
+  if (blank(joined)) fail('地区不能为空')
   const levels = joined.split(' ')
   return levels.length === 3 && levels.every((l) => REGION_LEVEL.test(l)) ? (levels as [string, string, string]) : fail('地区格式错误')
 }

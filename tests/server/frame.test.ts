@@ -1,10 +1,14 @@
 // @vitest-environment node
+import Database from 'better-sqlite3'
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs'
+import { connect, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { buildApp, type Settings } from '../../server/app'
 import { migrate, migrations, openDb } from '../../server/db'
-import { testServer, type TestServer } from './helpers'
+import { seed } from '../../server/seed'
+import { NOW, PASSWORD, testServer, type TestServer } from './helpers'
 
 const CSP =
   "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'; form-action 'self'"
@@ -152,5 +156,169 @@ describe('migrations', () => {
     migrate(db, extra)
     expect(db.pragma('user_version', { simple: true })).toBe(extra.length)
     db.close()
+  })
+})
+
+describe('bodies', () => {
+  const raw = (url: string, payload: string, token?: string) =>
+    s.app.inject({ method: 'POST', url: `/api/v1${url}`, headers: { 'content-type': 'application/json', ...(token ? { token } : {}) }, payload })
+  const padded = (bytes: number) => JSON.stringify({ pad: 'x'.repeat(bytes) })
+
+  it.each([
+    ['broken JSON', '{"a":'],
+    ['a body beyond the signed limit', padded(300 * 1024)],
+    ['arrays nested 100,000 deep', '['.repeat(100_000) + ']'.repeat(100_000)],
+  ])('an unsigned request to a signed path with %s is refused by its token, its body unread', async (_name, payload) => {
+    const res = await raw('/index/index', payload)
+    expect(res.statusCode).toBe(401)
+    expect(res.json().data).toBe('Token 令牌不合法!')
+  })
+
+  it.each<[string, string, number, boolean, number]>([
+    ['an open path', '/user/phoneUsername', 6 * 1024, false, 400],
+    ['an open path', '/user/phoneUsername', 9 * 1024, false, 413],
+    ['a signed path', '/index/banner', 200 * 1024, true, 200],
+    ['a signed path', '/index/banner', 300 * 1024, true, 413],
+  ])('%s answers a body of %i bytes with %i', async (_name, url, bytes, sign, status) => {
+    const res = await raw(url, padded(bytes), sign ? await s.signIn() : undefined)
+    expect(res.statusCode).toBe(status)
+    if (status === 413) expect(res.json()).toEqual({ msg: '请求内容过大', data: '' })
+  })
+
+  it('the largest registration form fits an open path', async () => {
+    const form = {
+      phone: '13512345678', code: '1234', pwd: 'a1'.repeat(10), confirm_pwd: 'a1'.repeat(10), invitation_code: 'A'.repeat(15), is_agree_agreement: '1',
+      nickname: '昵'.repeat(8), province_arr: ['省'.repeat(20), '市'.repeat(20), '区'.repeat(20)].join(' '), address: '址'.repeat(25), company_name: '名'.repeat(20),
+      shop_img: `/pictures/${'p'.repeat(190)}`, business_license: `/pictures/${'p'.repeat(190)}`, identification_front: `/pictures/${'p'.repeat(190)}`, identification_back: `/pictures/${'p'.repeat(190)}`,
+    }
+    const res = await raw('/register/reg', JSON.stringify(form))
+    expect(res.statusCode).toBe(400)
+    expect(res.json().msg).not.toBe('请求内容过大')
+  })
+
+  it.each<[string, string, number]>([
+    ['arrays nested 33 deep', JSON.stringify({ a: JSON.parse('['.repeat(33) + ']'.repeat(33)) }), 400],
+    ['objects nested 40 deep', '{"a":'.repeat(40) + '1' + '}'.repeat(40), 400],
+    ['brackets inside a text', JSON.stringify({ a: '['.repeat(1000), b: '\\"[[' }), 200],
+    ['a form nested 4 deep', JSON.stringify({ items: [{ attr: [{ id: 1 }] }] }), 200],
+  ])('%s answers %i', async (_name, payload, status) => {
+    const res = await raw('/index/banner', payload, await s.signIn())
+    expect(res.statusCode).toBe(status)
+    if (status === 400) expect(res.json().msg).toBe('请求格式错误')
+  })
+})
+
+describe('connection time-outs', () => {
+  const served = async (settings: Partial<Settings>) => {
+    const db = openDb(':memory:')
+    const app = buildApp({ db, settings })
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    return { port: (app.server.address() as AddressInfo).port, close: () => app.close().finally(() => db.close()) }
+  }
+
+  it('sets the time-outs by default', async () => {
+    const db = openDb(':memory:')
+    const app = buildApp({ db })
+    const { timeout, requestTimeout, headersTimeout, keepAliveTimeout } = app.server
+    expect({ timeout, requestTimeout, headersTimeout, keepAliveTimeout }).toEqual({ timeout: 30_000, requestTimeout: 30_000, headersTimeout: 30_000, keepAliveTimeout: 5_000 })
+    await app.close()
+    db.close()
+  })
+
+  type Client = (write: (s: string) => void) => ReturnType<typeof setInterval> | undefined
+  it.each<[string, Client, RegExp]>([
+    ['sends nothing', () => undefined, /^(HTTP\/1\.1 408 |$)/],
+    [
+      'sends its body one byte at a time',
+      (write) => {
+        write('POST /api/v1/index/version_update HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n')
+        return setInterval(() => write(' '), 20)
+      },
+      /^HTTP\/1\.1 408 /,
+    ],
+  ])('closes the connection of a client that %s', async (_name, client, reply) => {
+    const server = await served({ connectionTimeoutMs: 1000, requestTimeoutMs: 300, keepAliveTimeoutMs: 100 })
+    const socket = connect(server.port, '127.0.0.1')
+    let timer: ReturnType<typeof setInterval> | undefined
+    let received = ''
+    socket.on('connect', () => (timer = client((t) => void (socket.writable && socket.write(t)))))
+    socket.on('data', (d) => (received += String(d)))
+    socket.on('error', () => {})
+    await new Promise((done) => socket.on('close', done))
+    clearInterval(timer)
+    expect(received).toMatch(reply)
+    await server.close()
+  })
+})
+
+describe('failures', () => {
+  it('logs a 500 with its stack, method and path but no token, password or query, and answers generically', async () => {
+    const db = openDb(':memory:')
+    const app = buildApp({ db })
+    app.post('/api/v1/test/throws', async () => {
+      throw new Error('the handler broke')
+    })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const res = await app.inject({ method: 'POST', url: '/api/v1/test/throws?sig=linksecret', headers: { 'content-type': 'application/json', token: 'tokensecret' }, payload: JSON.stringify({ pwd: 'passwordsecret' }) })
+    expect(res.statusCode).toBe(500)
+    expect(res.json()).toEqual({ msg: '服务器内部错误', data: '' })
+    expect(error).toHaveBeenCalledTimes(1)
+    const logged = error.mock.calls[0].map((a) => (a instanceof Error ? a.stack : String(a))).join(' ')
+    expect(logged).toContain('POST /api/v1/test/throws')
+    expect(logged).toMatch(/the handler broke\n\s+at /)
+    expect(logged).not.toMatch(/tokensecret|passwordsecret|linksecret/)
+    await app.close()
+    db.close()
+  })
+
+  it('answers a write on a database another connection holds locked as busy, and reads go on', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'orvessa-busy-')), 'busy.db')
+    const db = openDb(file)
+    seed(db, { now: NOW, password: PASSWORD })
+    const app = buildApp({ db, settings: { now: () => NOW } })
+    const post = (url: string, body: unknown, token: string) =>
+      app.inject({ method: 'POST', url: `/api/v1${url}`, headers: { 'content-type': 'application/json', token }, payload: JSON.stringify(body) })
+    const signIn = await app.inject({ method: 'POST', url: '/api/v1/user/phoneUsername', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ phone: '13800138000', pwd: PASSWORD }) })
+    const token = signIn.json().data.token.token as string
+    const customer = { shop_name: '锁定时的客户', mobile: '13512345678' }
+
+    const other = new Database(file)
+    other.exec('BEGIN IMMEDIATE')
+    const busy = await post('/customer/save_customer', customer, token)
+    expect(busy.statusCode).toBe(503)
+    expect(busy.json()).toEqual({ msg: '服务器繁忙，请稍后再试', data: '' })
+    expect((await post('/index/banner', {}, token)).statusCode).toBe(200)
+    other.exec('ROLLBACK')
+    other.close()
+
+    expect((await post('/customer/save_customer', customer, token)).statusCode).toBe(200)
+    await app.close()
+    db.close()
+  })
+})
+
+describe('text', () => {
+  let token: string
+  beforeAll(async () => (token = await s.signIn()))
+  const form = { shop_name: '新客户', mobile: '13512345678' }
+
+  it.each([
+    ['a name with a lone surrogate half', { shop_name: '客户\ud800' }, '客户名称不能为空'],
+    ['a name of NULs', { shop_name: '\u0000\u0000' }, '客户名称不能为空'],
+    ['a name of control characters and blanks', { shop_name: '\u0001 \u007f\u0085\t' }, '客户名称不能为空'],
+    ['an account number beyond 2^53', { bank_account: 12345678901234567890 }, '银行账号过长'],
+    ['an address with a lone surrogate half', { address: '\udc00路' }, '详细地址过长'],
+  ])('refuses %s', async (_name, change, msg) => {
+    expect(await s.post('/customer/save_customer', { ...form, ...change }, token)).toMatchObject({ status: 400, msg })
+  })
+
+  it.each([
+    ['a name with a character beyond the basic plane', { shop_name: '客户😀' }, 'shop_name', '客户😀'],
+    ['a name with a control character among letters', { shop_name: '客\u0000户' }, 'shop_name', '客\u0000户'],
+    ['an account number as a safe whole number', { bank_account: 6222020200112233 }, 'bank_account', '6222020200112233'],
+  ])('keeps %s', async (_name, change, column, stored) => {
+    const r = await s.post('/customer/save_customer', { ...form, ...change }, token)
+    expect(r.status).toBe(200)
+    expect(s.db.prepare(`SELECT ${column} AS v FROM customers WHERE id = ?`).get(r.data.id)).toEqual({ v: stored })
   })
 })

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { roundDiv, toUnits, yuan } from '../../server/money'
 import { orderTotals, statusOf, type Progress, type TotalsInput } from '../../server/orders'
-import { likeContains, money, parseDateTime } from '../../server/validate'
+import { likeContains, money, parseDateTime, required, text } from '../../server/validate'
 
 describe('status rule', () => {
   it.each<[Progress, number, number, number]>([
@@ -97,6 +97,37 @@ describe('money and dates', () => {
     ["2021-3-5'; DROP TABLE x", undefined],
     [20210305, undefined],
   ])('parseDateTime(%j) is %j', (v, want) => expect(parseDateTime(v)).toBe(want))
+
+  it.each<[unknown, string | 'fails']>([
+    ['名称', '名称'],
+    ['😀', '😀'],
+    [12345, '12345'],
+    [2 ** 53 - 1, '9007199254740991'],
+    [1.5, '1.5'],
+    [2 ** 53, 'fails'],
+    [-(2 ** 53), 'fails'],
+    [12345678901234567890, 'fails'],
+    ['a\ud800', 'fails'],
+    ['\udfffa', 'fails'],
+    ['\ude00\ud83d', 'fails'],
+    [{}, 'fails'],
+  ])('text(%j) is %j', (v, want) => {
+    if (want === 'fails') expect(() => text(v, 'bad')).toThrow('bad')
+    else expect(text(v, 'bad')).toBe(want)
+  })
+
+  it.each<[string, boolean]>([
+    ['\u0000', false],
+    ['\u0000\u0000\u0000', false],
+    ['\u0001 \u001f\u007f', false],
+    ['\u0085\u009f', false],
+    ['\u3000\t\n', false],
+    ['a\u0000', true],
+    ['0', true],
+  ])('required(%j) passes: %s', (v, passes) => {
+    if (passes) expect(required(v, 'empty')).toBe(v)
+    else expect(() => required(v, 'empty')).toThrow('empty')
+  })
 
   it('escapes the LIKE wildcards', () => {
     expect(likeContains('50%_a\\b')).toBe('%50\\%\\_a\\\\b%')

@@ -49,9 +49,11 @@ describe('addresses', () => {
   it.each([
     [{ province_arr: '' }, '地区不能为空'],
     [{ province_arr: 'a b c d' }, '地区格式错误'],
+    [{ province_arr: '四川省 \u0000' }, '地区格式错误'],
     [{ address: '' }, '详细地址不能为空'],
     [{ address: 'x'.repeat(26) }, '详细地址不能为空'],
     [{ name: ' ' }, '收货人不能为空'],
+    [{ name: '\u0000\u0000' }, '收货人不能为空'],
     [{ tel: '' }, '联系方式不能为空'],
     [{ tel: '123456789012' }, '联系方式格式错误'],
     [{ company_name: 'x'.repeat(21) }, '公司名称过长'],
