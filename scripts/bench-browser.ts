@@ -1,0 +1,205 @@
+// What a phone waits for, measured in Chromium on a slow phone's profile: 375x812 with touch,
+// 4x CPU slowdown, 1.6 Mbps down / 750 kbps up with 150 ms latency, a cold cache each run.
+// Prints every run and the median of the runs as markdown. Run after a build (npm run bench:browser).
+import { execFileSync, spawn } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Browser, type Page } from 'playwright-core'
+
+const RUNS = Number(process.env.RUNS ?? 5)
+const PROFILE = {
+  cpuSlowdown: 4,
+  latencyMs: 150,
+  downBytesPerSecond: 1_600_000 / 8,
+  upBytesPerSecond: 750_000 / 8,
+}
+
+interface Server {
+  url: string
+  phone: string
+  password: string
+  stop(): Promise<void>
+}
+
+/** The development server on a free loopback port with a fresh database. */
+async function startServer(): Promise<Server> {
+  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run the build first')
+  const dir = mkdtempSync(join(tmpdir(), 'orvessa-bench-'))
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ORVESSA_DB: join(dir, 'bench.db') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let out = ''
+  const info = await new Promise<{ url: string; phone: string; password: string }>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the development server did not start:\n${out}`)), 30000)
+    child.stdout.on('data', (b: Buffer) => {
+      out += b.toString()
+      const url = /https?:\/\/[^\s]+/.exec(out)?.[0]
+      const account = /demo account:\s*(\S+)\s*\/\s*(\S+)/.exec(out)
+      if (url && account) {
+        clearTimeout(timer)
+        resolve({ url: url.endsWith('/') ? url : `${url}/`, phone: account[1], password: account[2] })
+      }
+    })
+    child.stderr.on('data', (b: Buffer) => (out += b.toString()))
+    child.on('exit', (code) => reject(new Error(`the development server exited (${code}):\n${out}`)))
+  })
+  return {
+    ...info,
+    async stop() {
+      child.kill('SIGTERM')
+      await new Promise((r) => child.once('exit', r))
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name]).toString().trim()
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error("Chromium was not found: install Debian's chromium or set CHROMIUM_PATH")
+}
+
+const shown = (route: string) => `section.page[data-route="${route}"]:not(.page--hidden)`
+
+/**
+ * Arms a clock in the page: it starts at the next touch and stops at the first frame in which
+ * `selector` matches a drawn element (with text, when `withText`).
+ */
+// In-page code goes as text: the compiler's helpers for named functions do not exist in the page.
+// The clock's promise is left in the page (evaluate would wait for it) and read after the tap.
+async function arm(page: Page, selector: string, withText = false) {
+  await page.evaluate(`window.benchDone = new Promise((resolve) => {
+    document.addEventListener('touchstart', (e) => {
+      const start = e.timeStamp
+      const check = () => {
+        const el = document.querySelector(${JSON.stringify(selector)})
+        const drawn = el && el.getClientRects().length > 0 && (${!withText} || (el.textContent || '').trim() !== '')
+        if (drawn) resolve(performance.now() - start)
+        else requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
+    }, { capture: true, once: true })
+  }); undefined`)
+}
+
+const stopped = (page: Page) => page.evaluate('window.benchDone') as Promise<number>
+
+interface Run {
+  firstPaint: number
+  signIn: number
+  list: number
+  form: number
+}
+
+async function oneRun(browser: Browser, server: Server): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  try {
+    const page = await context.newPage()
+    let inFlight = 0
+    let lastActivity = Date.now()
+    const activity = (d: number) => () => {
+      inFlight += d
+      lastActivity = Date.now()
+    }
+    page.on('request', activity(1))
+    page.on('requestfinished', activity(-1))
+    page.on('requestfailed', activity(-1))
+    page.on('request', (r) => {
+      if (!r.url().startsWith(server.url.replace(/\/$/, '')) && !r.url().startsWith('data:')) console.warn(`request off the server: ${r.url()}`)
+    })
+    /** A user reads a page before the next tap: at least a second, and until the network has been quiet for half a second. */
+    const reads = async () => {
+      const since = Date.now()
+      while (Date.now() - since < 1000 || inFlight > 0 || Date.now() - lastActivity < 500) await new Promise((r) => setTimeout(r, 50))
+    }
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown })
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PROFILE.latencyMs,
+      downloadThroughput: PROFILE.downBytesPerSecond,
+      uploadThroughput: PROFILE.upBytesPerSecond,
+    })
+
+    await page.goto(server.url)
+    const login = page.locator(shown('/pages/common/login'))
+    await login.getByText('确认登陆').waitFor({ timeout: 60000 })
+    const firstPaint = (await page.evaluate(`new Promise((resolve) => {
+      const wait = () => {
+        const entry = performance.getEntriesByName('first-contentful-paint')[0]
+        if (entry) resolve(entry.startTime)
+        else setTimeout(wait, 50)
+      }
+      wait()
+    })`)) as number
+
+    await login.locator('.login__phone').fill(server.phone)
+    await login.locator('.login__pwd').fill(server.password)
+    await login.locator('.login__agree-box').tap()
+    const home = shown('/pages/index/index')
+    await arm(page, `${home} .home__date`, true)
+    await login.getByText('确认登陆').tap()
+    const signIn = await stopped(page)
+    await reads()
+
+    const list = shown('/pages/customer_order/index')
+    await arm(page, `${list} .order`)
+    await page.locator(home).getByText('客户订单', { exact: true }).tap()
+    const listTime = await stopped(page)
+    await reads()
+
+    await arm(page, `${shown('/pages/customer_order/add')} .order-add`)
+    await page.locator(list).getByText('添加订单', { exact: true }).tap()
+    const form = await stopped(page)
+
+    return { firstPaint, signIn, list: listTime, form }
+  } finally {
+    await context.close()
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+const sec = (ms: number) => (ms / 1000).toFixed(2)
+
+const server = await startServer()
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
+const runs: Run[] = []
+try {
+  for (let i = 0; i < RUNS; i++) {
+    const r = await oneRun(browser, server)
+    runs.push(r)
+    console.error(`run ${i + 1}: first paint ${sec(r.firstPaint)} s, sign-in ${sec(r.signIn)} s, list ${sec(r.list)} s, form ${sec(r.form)} s`)
+  }
+} finally {
+  await browser.close()
+  await server.stop()
+}
+
+const rows: [string, keyof Run][] = [
+  ['sign-in page: first contentful paint', 'firstPaint'],
+  ['tap "确认登陆" to the home figures', 'signIn'],
+  ['tap "客户订单" to the list\'s rows', 'list'],
+  ['tap "添加订单" to the add form', 'form'],
+]
+console.log('')
+console.log(`Chromium, 375x812 touch, ${PROFILE.cpuSlowdown}x CPU slowdown, 1.6 Mbps down / 750 kbps up, ${PROFILE.latencyMs} ms latency, cold cache; ${RUNS} runs.`)
+console.log('')
+console.log(`| measure | ${runs.map((_, i) => `run ${i + 1}`).join(' | ')} | median s |`)
+console.log(`|---|${runs.map(() => '---|').join('')}---|`)
+for (const [what, key] of rows) console.log(`| ${what} | ${runs.map((r) => sec(r[key])).join(' | ')} | **${sec(median(runs.map((r) => r[key])))}** |`)
