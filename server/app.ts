@@ -3,12 +3,14 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyCompress from '@fastify/compress'
 import { constants as zlib } from 'node:zlib'
+import rateLimit from '@fastify/rate-limit'
 import { fileURLToPath } from 'node:url'
 import { randomBytes } from 'node:crypto'
 import { createAuth, type Auth } from './auth'
 import { isBusy, type DB } from './db'
 import { ApiError, OPEN_BODY_LIMIT, nestedTooDeep } from './http'
 import { serveStatic, type StaticRoot } from './static'
+import { defaultLimits, rateLimitOptions, type LimitSettings } from './limits'
 import { registerBuy } from './routes/buy'
 import { registerCustomer } from './routes/customer'
 import { registerGoods } from './routes/goods'
@@ -49,6 +51,8 @@ export interface Settings {
   requestTimeoutMs: number
   /** How long an idle kept-alive connection stays open. */
   keepAliveTimeoutMs: number
+  /** Sign-in and text-message code limits. */
+  limits: LimitSettings
 }
 
 export interface Deps {
@@ -70,6 +74,7 @@ export const defaultSettings: Settings = {
   connectionTimeoutMs: 30_000,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
+  limits: defaultLimits,
 }
 
 const SECURITY_HEADERS = {
@@ -99,6 +104,7 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
     // Paths registered by hand take small bodies; signed and open paths set their own limit.
     bodyLimit: OPEN_BODY_LIMIT,
   })
+  app.register(rateLimit, rateLimitOptions(settings.now))
 
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.headers(SECURITY_HEADERS)

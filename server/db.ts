@@ -12,6 +12,7 @@ import { enterpriseMigrations } from './schema/enterprise'
 import { messageMigrations } from './schema/messages'
 import { purchaseMigrations } from './schema/purchase'
 import { lastingIdMigrations } from './schema/lasting-ids'
+import { codeMigrations } from './schema/codes'
 
 export type DB = Database.Database
 export type { Database }
@@ -184,6 +185,7 @@ export const migrations: Migration[] = [
   ...messageMigrations,
   ...purchaseMigrations,
   ...lastingIdMigrations,
+  ...codeMigrations,
 ]
 
 /** Runs every step not yet run. */

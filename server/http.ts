@@ -1,5 +1,5 @@
 // The reply envelope and the typed route helpers every family registers through.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ApiPath, Body, Result } from '../src/api'
 import type { Caller } from './scope'
 import type { Deps } from './app'
@@ -51,9 +51,9 @@ export function signed<P extends ApiPath>(app: FastifyInstance, deps: Deps, path
   )
 }
 
-/** An endpoint that needs no sign-in. */
-export function open<P extends ApiPath>(app: FastifyInstance, deps: Deps, path: P, handler: (body: Incoming<Body<P>>, deps: Deps) => Result<P> | Promise<Result<P>>): void {
-  app.post(API_ROOT + path, { bodyLimit: OPEN_BODY_LIMIT }, async (req) => ({ msg: '', data: (await handler(bodyOf(req.body), deps)) ?? null }))
+/** An endpoint that needs no sign-in (the request is there for its client address). */
+export function open<P extends ApiPath>(app: FastifyInstance, deps: Deps, path: P, handler: (body: Incoming<Body<P>>, deps: Deps, req: FastifyRequest) => Result<P> | Promise<Result<P>>): void {
+  app.post(API_ROOT + path, { bodyLimit: OPEN_BODY_LIMIT }, async (req) => ({ msg: '', data: (await handler(bodyOf(req.body), deps, req)) ?? null }))
 }
 
 /** No form nests deeper; a deeper body is refused before it is parsed, as code walking it could overflow the stack. */

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../app'
 import { hashPassword } from '../auth'
 import { API_ROOT, ApiError, fail, open } from '../http'
+import { addressOf } from '../limits'
 import { PICTURE_KINDS, type PictureKind } from '../pictures'
 import { MOBILE, blank, required, stamp, text } from '../validate'
 
@@ -42,14 +43,16 @@ export function registerRegister(app: FastifyInstance, deps: Deps): void {
   const { db, auth, pictures, settings } = deps
   const phoneTaken = (phone: string) => db.prepare('SELECT 1 FROM staff WHERE phone = ?').get(phone) !== undefined
 
-  open(app, deps, '/register/codeSend', (body) => {
+  open(app, deps, '/register/codeSend', async (body, _deps, req) => {
+    await auth.limits.capRequest(req)
     const phone = mobileOf(body.phone)
     if (phoneTaken(phone)) fail('该手机号已注册')
-    auth.sendCode(phone)
+    auth.sendCode(phone, addressOf(req))
     return null
   })
 
-  open(app, deps, '/register/reg', (body) => {
+  open(app, deps, '/register/reg', async (body, _deps, req) => {
+    await auth.limits.capRequest(req)
     const phone = mobileOf(body.phone)
     const code = text(body.code, '验证码错误', 10)
     if (!/^[0-9]{1,10}$/.test(code)) fail('验证码错误')
@@ -70,7 +73,10 @@ export function registerRegister(app: FastifyInstance, deps: Deps): void {
     })
     if (new Set(pictureIds).size !== pictureIds.length) fail('每张图片只能使用一次，请重新上传')
     if (phoneTaken(phone)) fail('该手机号已注册')
-    if (!auth.takeCode(phone, code)) fail('验证码错误或已过期')
+    const from = addressOf(req)
+    const attempt = auth.limits.codeTry(from)
+    if (!auth.takeCode(phone, code, from)) fail('验证码错误或已过期')
+    attempt.succeeded()
 
     const at = stamp(settings.now())
     const { salt, hash } = hashPassword(pwd)

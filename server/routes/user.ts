@@ -5,6 +5,7 @@ import type { Deps } from '../app'
 import { DUMMY_PASSWORD, verifyPassword } from '../auth'
 import type { DB } from '../db'
 import { API_ROOT, fail, open, signed, type Ctx } from '../http'
+import { addressOf } from '../limits'
 import { pageOf, pageSlice } from '../paging'
 import { usableCoupons } from '../shop/coupons'
 import { MOBILE, id, oneOf, page, text } from '../validate'
@@ -60,28 +61,39 @@ const phoneOf = (v: unknown) => {
 export function registerUser(app: FastifyInstance, deps: Deps): void {
   const { db, auth } = deps
 
-  open(app, deps, '/user/phoneUsername', async (body) => {
+  open(app, deps, '/user/phoneUsername', async (body, _deps, req) => {
+    await auth.limits.capRequest(req)
     const phone = text(body.phone, '手机号或密码错误', 20)
     const pwd = text(body.pwd, '手机号或密码错误', 64)
     if (phone === '' || pwd === '') fail('请输入手机号和密码')
+    // decided before the password is looked at, so a waiting phone learns nothing
+    const attempt = auth.limits.passwordTry(phone, addressOf(req))
     const s = staffByPhone(db, phone)
     const ok = await verifyPassword(pwd, s?.pwd_salt ?? DUMMY_PASSWORD.salt, s?.pwd_hash ?? DUMMY_PASSWORD.hash)
-    return s && ok ? signIn(deps, s) : fail('手机号或密码错误')
+    if (!s || !ok) return fail('手机号或密码错误')
+    attempt.succeeded()
+    return signIn(deps, s)
   })
 
-  open(app, deps, '/user/codeSend', (body) => {
+  open(app, deps, '/user/codeSend', async (body, _deps, req) => {
+    await auth.limits.capRequest(req)
     const phone = phoneOf(body.phone)
     if (!staffByPhone(db, phone)) fail('该手机号未注册')
-    auth.sendCode(phone)
+    auth.sendCode(phone, addressOf(req))
     return null
   })
 
-  open(app, deps, '/user/phoneLogin', (body) => {
+  open(app, deps, '/user/phoneLogin', async (body, _deps, req) => {
+    await auth.limits.capRequest(req)
     const phone = phoneOf(body.phone)
     const code = text(body.code, '验证码错误或已过期', 10)
     if (code === '') fail('请输入验证码')
     const s = staffByPhone(db, phone) ?? fail('该手机号未注册')
-    return auth.takeCode(phone, code) ? signIn(deps, s) : fail('验证码错误或已过期')
+    const address = addressOf(req)
+    const attempt = auth.limits.codeTry(address)
+    if (!auth.takeCode(phone, code, address)) return fail('验证码错误或已过期')
+    attempt.succeeded()
+    return signIn(deps, s)
   })
 
   registerEnterprise(app, deps)
