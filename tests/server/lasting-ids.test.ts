@@ -20,6 +20,8 @@ const rowsOf = (db: DB, table: string) => db.prepare(`SELECT * FROM ${table} ORD
 
 let db: DB
 let before: { schema: Entry[]; rows: Map<string, unknown[]> }
+// the schema right after the rebuild: later steps may change the tables again
+let rebuiltSchema: Entry[]
 beforeAll(() => {
   db = new Database(':memory:')
   db.pragma('foreign_keys = ON')
@@ -27,6 +29,8 @@ beforeAll(() => {
   seed(db, { now: NOW, password: PASSWORD })
   const schema = schemaOf(db)
   before = { schema, rows: new Map(schema.filter((e) => e.type === 'table').map((e) => [e.name, rowsOf(db, e.name)])) }
+  migrate(db, migrations.slice(0, migrations.indexOf(lastingIdMigrations[lastingIdMigrations.length - 1]) + 1))
+  rebuiltSchema = schemaOf(db)
   migrate(db)
 })
 afterAll(() => db.close())
@@ -38,7 +42,7 @@ describe('rebuilding the first tables with lasting ids', () => {
   })
 
   it('keeps every definition, check, reference and index, the ids made AUTOINCREMENT', () => {
-    const after = new Map(schemaOf(db).map((e) => [`${e.type} ${e.name}`, e]))
+    const after = new Map(rebuiltSchema.map((e) => [`${e.type} ${e.name}`, e]))
     for (const e of before.schema) {
       const now = after.get(`${e.type} ${e.name}`)
       expect(now, e.name).toBeDefined()
