@@ -167,9 +167,11 @@ describe('wrong codes', () => {
 })
 
 describe('requests to the sign-in and code paths', () => {
-  it('are capped per address', async () => {
+  it('are capped per address, for a minute', async () => {
     for (let i = 0; i < defaultLimits.addressRequests; i++) expect((await from('10.3.0.1', '/user/codeSend', { phone: '1381234' })).status).toBe(400)
     expect(await password('10.3.0.1', PASSWORD)).toMatchObject(TOO_MANY)
     expect((await password('10.3.0.2', PASSWORD)).status).toBe(200)
+    later(MINUTE)
+    expect((await password('10.3.0.1', PASSWORD)).status).toBe(200)
   })
 })
