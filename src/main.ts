@@ -4,13 +4,16 @@ import '@vant/touch-emulator'
 import App from './App.vue'
 import { useBrowserServices } from './platform'
 import { installGuard } from './platform/guard'
-import { listenToBrowserBack, restart, setHookErrorFilter, setPageLoader } from './platform/navigation'
-import { ENTRY_PAGE } from './config/routes'
+import { listenToBrowserBack, restart, setHookErrorFilter, setMountedListener, setPageLoader } from './platform/navigation'
+import { createPrefetch } from './platform/prefetch'
+import { ENTRY_PAGE, nextPages } from './config/routes'
 import { loadPage } from './pages'
 import { isHandledFailure, request } from './common/free-lib/request'
 
 useBrowserServices()
 setPageLoader(loadPage)
+const prefetch = createPrefetch({ fetch: loadPage, next: (path) => nextPages[path] ?? [] })
+setMountedListener((entry) => prefetch(entry.path))
 installGuard()
 listenToBrowserBack()
 setHookErrorFilter((e) => !isHandledFailure(e))

@@ -98,6 +98,16 @@ export function findRoute(path: string): RouteEntry | undefined {
   return byPath.get(path.startsWith('/') ? path : `/${path}`)
 }
 
+/** The pages a user most likely opens next from a page; their files are fetched while the phone is idle. */
+export const nextPages: Readonly<Record<string, readonly string[]>> = {
+  '/pages/index/index': ['/pages/customer_order/index', '/pages/customer_order/add'],
+  '/pages/customer_order/index': ['/pages/customer_order/detail', '/pages/customer_order/add'],
+  '/pages/customer_order/detail': ['/pages/customer_order/edit'],
+  '/pages/purchase/index': ['/pages/purchase/detail', '/pages/purchase/add'],
+  '/pages/purchase/detail': ['/pages/purchase/edit'],
+  '/pages/order/index': ['/pages/order/detail'],
+}
+
 export const ENTRY_PAGE = '/pages/index/init'
 export const LOGIN_PAGE = '/pages/common/login'
 export const HOME_PAGE = '/pages/index/index'

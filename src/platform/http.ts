@@ -69,10 +69,27 @@ export const webHttp: HttpService = {
   },
 }
 
+let inFlight = 0
+
+/** True while a call of the app is on its way; idle work waits for the page's own requests. */
+export function requestsInFlight(): boolean {
+  return inFlight > 0
+}
+
+function counted<T>(call: () => Promise<T>): Promise<T> {
+  inFlight++
+  try {
+    return call().finally(() => inFlight--)
+  } catch (e) {
+    inFlight--
+    throw e
+  }
+}
+
 export function send(req: HttpRequest): Promise<HttpResponse> {
-  return service('http').send({ timeout: networkTimeout, ...req })
+  return counted(() => service('http').send({ timeout: networkTimeout, ...req }))
 }
 
 export function upload(req: UploadRequest): Promise<UploadResponse> {
-  return service('http').upload({ timeout: networkTimeout, ...req })
+  return counted(() => service('http').upload({ timeout: networkTimeout, ...req }))
 }

@@ -183,6 +183,13 @@ export function setLoadGuard(g: Guarded) {
   loadGuard = g
 }
 
+let mountedListener: (entry: PageEntry) => void = () => undefined
+
+/** Told once a page has mounted and run its load (a page the guard sent away is not told). */
+export function setMountedListener(f: (entry: PageEntry) => void) {
+  mountedListener = f
+}
+
 /** Called by the frame once the page's component has mounted. */
 export function pageMounted(entry: PageEntry, exposed: Record<string, any> | null) {
   entry.exposed = exposed
@@ -191,6 +198,7 @@ export function pageMounted(entry: PageEntry, exposed: Record<string, any> | nul
   if (!loadGuard(entry)) return
   run(entry.hooks.load, { ...entry.query })
   if (isTop(entry)) run(entry.hooks.show)
+  mountedListener(entry)
 }
 
 /** Runs show/hide around a change of the top page. */
