@@ -13,6 +13,7 @@ import { messageMigrations } from './schema/messages'
 import { purchaseMigrations } from './schema/purchase'
 import { lastingIdMigrations } from './schema/lasting-ids'
 import { codeMigrations } from './schema/codes'
+import { orderIndexMigrations } from './schema/order-indexes'
 
 export type DB = Database.Database
 export type { Database }
@@ -186,6 +187,7 @@ export const migrations: Migration[] = [
   ...purchaseMigrations,
   ...lastingIdMigrations,
   ...codeMigrations,
+  ...orderIndexMigrations,
 ]
 
 /** Runs every step not yet run. */

@@ -5,6 +5,7 @@ import type { CustomerRankRow, NeedPayRow, ProductRankRow, StaffRankRow, Version
 import type { Deps } from '../app'
 import { open, signed } from '../http'
 import { yuan } from '../money'
+import { aggregateRow, aggregateRows } from '../memo'
 import { rankOrders, type RankKind } from '../ranking'
 import { calendarSpan, reportSpan, thisMonth, thisWeek, today, type Span } from '../periods'
 import { visibleCustomers, visibleOrders, type Caller } from '../scope'
@@ -34,12 +35,12 @@ export function registerHome(app: FastifyInstance, deps: Deps): void {
   const orderAgg = (c: Caller, select: string, where: string[], params: unknown[]): number => {
     const v = visibleOrders(c)
     const sql = `SELECT ${select} AS n FROM ${v.from} WHERE ${[v.sql, ...where].join(' AND ')}`
-    return (db.prepare(sql).get(...v.params, ...params) as { n: number | null }).n ?? 0
+    return aggregateRow<{ n: number | null }>(db, sql, ...v.params, ...params).n ?? 0
   }
   const customerCount = (c: Caller, span?: Span): number => {
     const v = visibleCustomers(c)
     const where = span ? `${v.sql} AND cu.add_time >= ? AND cu.add_time < ?` : v.sql
-    return (db.prepare(`SELECT COUNT(*) AS n FROM customers cu WHERE ${where}`).get(...v.params, ...(span ?? [])) as { n: number }).n
+    return aggregateRow<{ n: number }>(db, `SELECT COUNT(*) AS n FROM customers cu WHERE ${where}`, ...v.params, ...(span ?? [])).n
   }
 
   open(app, deps, '/index/version_update', (body): VersionResult => {
@@ -80,12 +81,13 @@ export function registerHome(app: FastifyInstance, deps: Deps): void {
     const span = reportSpan(period(body.type), settings.now())
     const due = [NOT_CANCELLED, 'o.wait_cents > 0']
     const v = visibleOrders(caller)
-    const order = db
-      .prepare(
-        `SELECT cu.id AS shop_id, cu.shop_name, cu.mobile, SUM(o.wait_cents) AS cents FROM ${v.from}
-         WHERE ${[v.sql, ...due, IN_SPAN].join(' AND ')} GROUP BY cu.id ORDER BY cents DESC, cu.id LIMIT 5`,
-      )
-      .all(...v.params, ...span) as (Omit<NeedPayRow, 'nopay_money'> & { cents: number })[]
+    const order = aggregateRows<Omit<NeedPayRow, 'nopay_money'> & { cents: number }>(
+      db,
+      `SELECT cu.id AS shop_id, cu.shop_name, cu.mobile, SUM(o.wait_cents) AS cents FROM ${v.from}
+       WHERE ${[v.sql, ...due, IN_SPAN].join(' AND ')} GROUP BY cu.id ORDER BY cents DESC, cu.id LIMIT 5`,
+      ...v.params,
+      ...span,
+    )
     return {
       current_nopay_money: yuan(orderAgg(caller, 'SUM(o.wait_cents)', [...due, IN_SPAN], span)),
       nopay_money: yuan(orderAgg(caller, 'SUM(o.wait_cents)', due, [])),

@@ -11,6 +11,7 @@ import { FINAL_STATUSES, STALE_ORDER, STATUS_NAMES, orderTotals, statusOf, type 
 import { pageOf, pageSlice } from '../paging'
 import { calendarSpan, year } from '../periods'
 import { lineTitles, readLine, saveLines } from '../lines'
+import { aggregateRow } from '../memo'
 import { addDays, addFile, addMaker, listWhere } from '../list-filter'
 import { ownCustomer, ownOrder, visibleOrders } from '../scope'
 import { amount, count, dateTime, id, money, oneOf, optionalId, page, percent, required, signedAmount, stamp, text } from '../validate'
@@ -154,7 +155,7 @@ export function registerInquiry(app: FastifyInstance, deps: Deps): void {
     const orderBy = ORDER_BY[oneOf(body.order_by ?? 'add_time DESC', Object.keys(ORDER_BY), '排序方式错误')]
 
     const base = `FROM ${v.from} WHERE ${where.join(' AND ')}`
-    const sums = db.prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(o.total_cents), 0) AS total, COALESCE(SUM(o.wait_cents), 0) AS wait ${base}`).get(...params) as { n: number; total: number; wait: number }
+    const sums = aggregateRow<{ n: number; total: number; wait: number }>(db, `SELECT COUNT(*) AS n, COALESCE(SUM(o.total_cents), 0) AS total, COALESCE(SUM(o.wait_cents), 0) AS wait ${base}`, ...params)
     const rows = db
       .prepare(
         `SELECT o.id, o.order_no, cu.shop_name AS shop_nickname, o.add_time, o.finish_time, o.status, o.user_nickname, o.total_cents, o.wait_cents, o.express_type
