@@ -6,6 +6,7 @@
 //   BENCH_DB       the database file to build and keep, for EXPLAIN QUERY PLAN (default a
 //                  temporary file, removed afterwards); an existing one is grown, not reseeded
 import autocannon from 'autocannon'
+import Database from 'better-sqlite3'
 import { fork, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { cpus, tmpdir } from 'node:os'
@@ -219,7 +220,9 @@ function cases(db: DB, orders: number): Case[] {
   const list = (what: string, body: Record<string, unknown>, limited?: boolean): Case => ({ what, path: '/inquiry/returnList', body: { order_by: 'add_time DESC', page: 1, ...body }, limited })
   return [
     list('returnList page 1', {}),
-    list(`returnList page ${deep}`, { page: deep }),
+    // a thousand orders down: far for a phone that loads ten at a time
+    list('returnList page 100', { page: 100 }),
+    list(`returnList page ${deep} (80% down)`, { page: deep }),
     list('returnList 待收款 (status 2)', { status: 2 }),
     list('returnList 已完成 (status 7), page 50', { status: 7, page: 50 }),
     list('returnList this year (type 4)', { type: 4 }),
@@ -261,6 +264,25 @@ interface Measure {
   rps: number
   ok: number
   bad: number
+}
+
+const ms = (x: number) => (Number.isNaN(x) ? '–' : x.toFixed(1))
+
+/**
+ * One request at a time right after another connection committed a write (to a table of its
+ * own: no figure changes, but the server must read afresh): the median of five, in ms.
+ */
+async function afterWrite(writer: Database.Database, base: string, c: Case, token: string): Promise<number> {
+  const times: number[] = []
+  writer.exec('CREATE TABLE IF NOT EXISTS bench_writes (at INTEGER NOT NULL)')
+  for (let i = 0; i < 5; i++) {
+    writer.prepare('INSERT INTO bench_writes (at) VALUES (?)').run(Date.now())
+    const started = performance.now()
+    const r = await post(base, c.path, c.body, token)
+    times.push(performance.now() - started)
+    if (r.status !== 200) throw new Error(`${c.what}: ${r.status} ${r.json.msg}`)
+  }
+  return times.sort((a, b) => a - b)[2]
 }
 
 const percentile = (sorted: number[], p: number) => (sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)])
@@ -321,16 +343,16 @@ async function main(): Promise<void> {
       try {
         const base = `http://127.0.0.1:${port}`
         const tokens = { all: await signIn(base, DEMO_PHONE), limited: await signIn(base, LIMITED_PHONE) }
+        const writer = new Database(file)
         for (const c of list) {
           const token = c.limited ? tokens.limited : tokens.all
           const check = await post(base, c.path, c.body, token)
           if (check.status !== 200) throw new Error(`${c.what}: ${check.status} ${check.json.msg}`)
           notes.push(`${holding} orders, ${c.what}: ${describe(check.json)}`)
-          const cells: string[] = []
+          const cells = [ms(await afterWrite(writer, base, c, token))]
           let bad = 0
           for (const connections of [10, 50]) {
             const m = await measure(`${base}/api/v1${c.path}`, token, c.body, connections, seconds)
-            const ms = (x: number) => (Number.isNaN(x) ? '–' : x.toFixed(1))
             cells.push(`${ms(m.p50)} / ${ms(m.p95)} / ${ms(m.p99)}`, String(Math.round(m.rps)))
             bad += m.bad
           }
@@ -338,6 +360,7 @@ async function main(): Promise<void> {
           rows.push(line)
           console.error(line)
         }
+        writer.close()
       } finally {
         await stopServer(child)
       }
@@ -347,10 +370,10 @@ async function main(): Promise<void> {
   }
 
   console.log(`Server benchmark: ${seconds} s per row, autocannon on one loopback port, ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'}), node ${process.version}.`)
-  console.log('Latency in ms over 2xx replies only; "not 2xx" counts every other reply, error and time-out.')
+  console.log('"after a write": one request alone, just after a commit by another connection (median of 5). Latency in ms over 2xx replies only; "not 2xx" counts every other reply, error and time-out.')
   console.log('')
-  console.log('| orders | request | 10 connections: p50 / p95 / p99 ms | requests/s | 50 connections: p50 / p95 / p99 ms | requests/s | not 2xx |')
-  console.log('|---|---|---|---|---|---|---|')
+  console.log('| orders | request | after a write ms | 10 connections: p50 / p95 / p99 ms | requests/s | 50 connections: p50 / p95 / p99 ms | requests/s | not 2xx |')
+  console.log('|---|---|---|---|---|---|---|---|')
   for (const r of rows) console.log(r)
   console.log('')
   for (const n of notes) console.log(`- ${n}`)
