@@ -14,6 +14,7 @@ import { purchaseMigrations } from './schema/purchase'
 import { lastingIdMigrations } from './schema/lasting-ids'
 import { codeMigrations } from './schema/codes'
 import { orderIndexMigrations } from './schema/order-indexes'
+import { orderListIndexMigrations } from './schema/order-list-index'
 
 export type DB = Database.Database
 export type { Database }
@@ -188,6 +189,7 @@ export const migrations: Migration[] = [
   ...lastingIdMigrations,
   ...codeMigrations,
   ...orderIndexMigrations,
+  ...orderListIndexMigrations,
 ]
 
 /** Runs every step not yet run. */
