@@ -1,6 +1,8 @@
 // What a phone waits for, measured in Chromium on a slow phone's profile: 375x812 with touch,
 // 4x CPU slowdown, 1.6 Mbps down / 750 kbps up with 150 ms latency, a cold cache each run.
-// Prints every run and the median of the runs as markdown. Run after a build (npm run bench:browser).
+// Each clock runs from the touch to the first frame that draws the awaited element; between taps
+// the user reads the page, as long as the network is busy. Prints every run and the median as
+// markdown; RUNS=n changes the number of runs. Run after a build (npm run bench:browser).
 import { execFileSync, spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
