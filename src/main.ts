@@ -7,12 +7,12 @@ import { installGuard } from './platform/guard'
 import { listenToBrowserBack, restart, setHookErrorFilter, setMountedListener, setPageLoader } from './platform/navigation'
 import { createPrefetch } from './platform/prefetch'
 import { ENTRY_PAGE, nextPages } from './config/routes'
-import { loadPage } from './pages'
+import { fetchPage, loadPage } from './pages'
 import { isHandledFailure, request } from './common/free-lib/request'
 
 useBrowserServices()
 setPageLoader(loadPage)
-const prefetch = createPrefetch({ fetch: loadPage, next: (path) => nextPages[path] ?? [] })
+const prefetch = createPrefetch({ fetch: fetchPage, next: (path) => nextPages[path] ?? [] })
 setMountedListener((entry) => prefetch(entry.path))
 installGuard()
 listenToBrowserBack()

@@ -100,6 +100,8 @@ export function findRoute(path: string): RouteEntry | undefined {
 
 /** The pages a user most likely opens next from a page; their files are fetched while the phone is idle. */
 export const nextPages: Readonly<Record<string, readonly string[]>> = {
+  '/pages/common/login': ['/pages/index/index'],
+  '/pages/common/code_login': ['/pages/index/index'],
   '/pages/index/index': ['/pages/customer_order/index', '/pages/customer_order/add'],
   '/pages/customer_order/index': ['/pages/customer_order/detail', '/pages/customer_order/add'],
   '/pages/customer_order/detail': ['/pages/customer_order/edit'],

@@ -1,6 +1,7 @@
 // Page components by route. The landing road (splash, sign-in, home) is bundled with
 // the app, since a lazy landing page costs round trips before the first paint.
 import type { Component } from 'vue'
+import { HOME_PICTURES } from '../common/home/pictures'
 import Pending from './Pending.vue'
 
 const eager = import.meta.glob<Component>(['./index/init.vue', './common/login.vue', './index/index.vue'], { eager: true, import: 'default' })
@@ -20,4 +21,22 @@ export function loadPage(path: string): Component | Promise<Component> {
     arrived.set(key, c)
     return c
   })
+}
+
+// The pictures a page draws as it mounts. The browser parses each SVG picture into a document of
+// its own on first use (over 10 ms apiece on a slow phone); parsed while the phone is idle, they
+// cost the page's mount nothing.
+const pictures: Readonly<Record<string, readonly string[]>> = { '/pages/index/index': HOME_PICTURES }
+// Held, so the parsed pictures stay in memory until the page draws them.
+const held = new Map<string, HTMLImageElement>()
+
+/** Fetches a page's files and pictures ahead of its opening. */
+export function fetchPage(path: string): Component | Promise<Component> {
+  for (const src of typeof Image === 'undefined' ? [] : (pictures[path] ?? [])) {
+    if (held.has(src)) continue
+    const img = new Image()
+    img.src = src
+    held.set(src, img)
+  }
+  return loadPage(path)
 }

@@ -70,6 +70,13 @@ describe('fetching the next pages while idle', () => {
     expect(r.asked).toHaveLength(3)
   })
 
+  it('asks for the home once a sign-in page has painted', async () => {
+    const r = rig()
+    await mountApp({ route: '/pages/common/login', signedIn: false })
+    await r.idleRuns()
+    expect(r.asked).toEqual([HOME])
+  })
+
   it('asks one page per idle period, the next only once the previous has arrived', async () => {
     let arrive!: () => void
     const asked: string[] = []
