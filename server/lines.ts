@@ -2,6 +2,7 @@
 // may hold, and how a save replaces an order's lines without losing what only the server keeps.
 import type { DB } from './db'
 import { fail } from './http'
+import { prepared } from './statements'
 import { count, money, oneOf, optionalId, required, text } from './validate'
 
 export const UNITS = ['mm', 'cm', 'm', '㎡', '个', '件', '张', '本', '项', '套'] as const
@@ -46,7 +47,7 @@ export type LineTable = 'customer_order_lines' | 'purchase_order_lines'
 export function lineTitles(db: DB, table: LineTable, orderIds: number[]): Map<number, { title: string }[]> {
   const titles = new Map<number, { title: string }[]>()
   if (orderIds.length === 0) return titles
-  const lines = db.prepare(`SELECT order_id, title FROM ${table} WHERE order_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY order_id, position`).all(...orderIds) as { order_id: number; title: string }[]
+  const lines = prepared(db, `SELECT order_id, title FROM ${table} WHERE order_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY order_id, position`).all(...orderIds) as { order_id: number; title: string }[]
   for (const l of lines) titles.set(l.order_id, [...(titles.get(l.order_id) ?? []), { title: l.title }])
   return titles
 }

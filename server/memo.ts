@@ -3,6 +3,7 @@
 // the database next changes: total_changes() moves with every row this connection writes,
 // PRAGMA data_version with every commit of another connection (another process on the file).
 import type { DB } from './db'
+import { prepared } from './statements'
 
 /** Results kept at most; past that they are all dropped (a change drops them anyway). */
 const LIMIT = 1000
@@ -27,12 +28,21 @@ function memoOf(db: DB): Memo {
   return memo
 }
 
-function remembered<T>(db: DB, how: 'get' | 'all', sql: string, params: unknown[]): T {
-  const run = () => db.prepare(sql)[how](...params) as T
-  // inside a transaction a read may see rows that are rolled back later
-  if (db.inTransaction) return run()
+/**
+ * A mark that differs after any change to the database; none inside a transaction, where a read
+ * may see rows that are rolled back later, so nothing read there may be kept.
+ */
+export function changeMark(db: DB): string | undefined {
+  if (db.inTransaction) return undefined
   const memo = memoOf(db)
-  const version = `${memo.dataVersion()}:${memo.changes()}`
+  return `${memo.dataVersion()}:${memo.changes()}`
+}
+
+function remembered<T>(db: DB, how: 'get' | 'all', sql: string, params: unknown[]): T {
+  const run = () => prepared(db, sql)[how](...params) as T
+  const version = changeMark(db)
+  if (version === undefined) return run()
+  const memo = memoOf(db)
   if (version !== memo.version || memo.results.size >= LIMIT) {
     memo.version = version
     memo.results.clear()

@@ -1,10 +1,10 @@
 // /inquiry: customer orders. The server computes every line subtotal, total and amount due
 // in cents, and owns the status (see server/README.md).
 import type { FastifyInstance } from 'fastify'
-import type { CustomerOrderRecord, CustomerOrderRow, ExpressType, OrderLine } from '../../src/api'
+import type { Body, CustomerOrderRecord, CustomerOrderRow, ExpressType, OrderLine } from '../../src/api'
 import type { Deps } from '../app'
 import type { DB } from '../db'
-import { fail, signed } from '../http'
+import { fail, signed, type Incoming } from '../http'
 import { notifyOrderChange } from '../messages'
 import { yuan } from '../money'
 import { FINAL_STATUSES, STALE_ORDER, STATUS_NAMES, orderTotals, statusOf, type Progress } from '../orders'
@@ -13,17 +13,18 @@ import { calendarSpan, year } from '../periods'
 import { lineTitles, readLine, saveLines } from '../lines'
 import { aggregateRow } from '../memo'
 import { addDays, addFile, addMaker, listWhere } from '../list-filter'
-import { ownCustomer, ownOrder, visibleOrders } from '../scope'
+import { ownCustomer, ownOrder, visibleOrders, type Caller } from '../scope'
+import { listPage, type Listing } from '../page-anchors'
 import { amount, count, dateTime, id, money, oneOf, optionalId, page, percent, required, signedAmount, stamp, text } from '../validate'
 
 export const EXPRESS_NAMES = ['自提', '订单配送', '快递', '货运', '专车配送'] as const
 
-/** The only sort orders a list may ask for, each a fixed clause. */
-export const ORDER_BY: Record<string, string> = {
-  'add_time ASC': 'o.add_time ASC, o.id ASC',
-  'add_time DESC': 'o.add_time DESC, o.id DESC',
-  'finish_time ASC': 'o.finish_time ASC, o.id ASC',
-  'finish_time DESC': 'o.finish_time DESC, o.id DESC',
+/** The only sort orders a list may ask for: a fixed column, then the id, both the same way. */
+export const ORDER_BY: Record<string, { key: 'o.add_time' | 'o.finish_time'; descending: boolean }> = {
+  'add_time ASC': { key: 'o.add_time', descending: false },
+  'add_time DESC': { key: 'o.add_time', descending: true },
+  'finish_time ASC': { key: 'o.finish_time', descending: false },
+  'finish_time DESC': { key: 'o.finish_time', descending: true },
 }
 
 /** Above this the arithmetic in cents would leave exact integers. */
@@ -65,6 +66,36 @@ function readForm(body: Record<string, unknown>) {
 /** Orders added in a filter's period: calendar codes 1-4, and 5 for last year. */
 function typeSpan(type: number, now: Date) {
   return type === 5 ? year(now.getFullYear() - 1) : calendarSpan(type as 1 | 2 | 3 | 4, now)
+}
+
+/** The customer orders a list asks for, in its order, as far as the caller may see them. */
+export function orderListing(caller: Caller, body: Incoming<Body<'/inquiry/returnList'>>, now: Date): Listing {
+  const v = visibleOrders(caller)
+  const f = listWhere(v)
+  const { where, params, add } = f
+  const type = oneOf(body.type ?? '', ['', 0, 1, 2, 3, 4, 5], '筛选时间错误')
+  if (typeof type === 'number' && type > 0) add('o.add_time >= ? AND o.add_time < ?', ...typeSpan(type, now))
+  const status = oneOf(body.status ?? '', ['', 1, 2, 3, 4, 5, 6, 7, 8], '订单状态错误')
+  // 待收款 lists every order with money still to collect, whatever its stage
+  if (status === 2) add('o.status <> 8 AND o.wait_cents > 0')
+  else if (status !== '') add('o.status = ?', status)
+  addMaker(f, body, 'o', caller.company_id)
+  const customerId = optionalId(body.customer_id, '客户错误')
+  if (customerId !== null) add('o.customer_id = ?', customerId)
+  const invoice = oneOf(body.is_invoice ?? '', ['', 1, 2], '开票筛选错误')
+  if (invoice !== '') add('o.is_invoice = ?', invoice)
+  addFile(f, body, 'o', { table: 'customer_order_lines', column: 'good_enclosure' })
+  addDays(f, body, 'o')
+  const sort = ORDER_BY[oneOf(body.order_by ?? 'add_time DESC', Object.keys(ORDER_BY), '排序方式错误')]
+  return {
+    select: 'SELECT o.id, o.order_no, cu.shop_name AS shop_nickname, o.add_time, o.finish_time, o.status, o.user_nickname, o.total_cents, o.wait_cents, o.express_type',
+    from: v.from,
+    where,
+    params,
+    key: sort.key,
+    id: 'o.id',
+    descending: sort.descending,
+  }
 }
 
 export function registerInquiry(app: FastifyInstance, deps: Deps): void {
@@ -136,32 +167,17 @@ export function registerInquiry(app: FastifyInstance, deps: Deps): void {
   })
 
   signed(app, deps, '/inquiry/returnList', (body, { caller, settings }) => {
-    const v = visibleOrders(caller)
-    const f = listWhere(v)
-    const { where, params, add } = f
-    const type = oneOf(body.type ?? '', ['', 0, 1, 2, 3, 4, 5], '筛选时间错误')
-    if (typeof type === 'number' && type > 0) add('o.add_time >= ? AND o.add_time < ?', ...typeSpan(type, settings.now()))
-    const status = oneOf(body.status ?? '', ['', 1, 2, 3, 4, 5, 6, 7, 8], '订单状态错误')
-    // 待收款 lists every order with money still to collect, whatever its stage
-    if (status === 2) add('o.status <> 8 AND o.wait_cents > 0')
-    else if (status !== '') add('o.status = ?', status)
-    addMaker(f, body, 'o', caller.company_id)
-    const customerId = optionalId(body.customer_id, '客户错误')
-    if (customerId !== null) add('o.customer_id = ?', customerId)
-    const invoice = oneOf(body.is_invoice ?? '', ['', 1, 2], '开票筛选错误')
-    if (invoice !== '') add('o.is_invoice = ?', invoice)
-    addFile(f, body, 'o', { table: 'customer_order_lines', column: 'good_enclosure' })
-    addDays(f, body, 'o')
-    const orderBy = ORDER_BY[oneOf(body.order_by ?? 'add_time DESC', Object.keys(ORDER_BY), '排序方式错误')]
-
-    const base = `FROM ${v.from} WHERE ${where.join(' AND ')}`
-    const sums = aggregateRow<{ n: number; total: number; wait: number }>(db, `SELECT COUNT(*) AS n, COALESCE(SUM(o.total_cents), 0) AS total, COALESCE(SUM(o.wait_cents), 0) AS wait ${base}`, ...params)
-    const rows = db
-      .prepare(
-        `SELECT o.id, o.order_no, cu.shop_name AS shop_nickname, o.add_time, o.finish_time, o.status, o.user_nickname, o.total_cents, o.wait_cents, o.express_type
-         ${base} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
-      )
-      .all(...params, ...pageSlice(page(body.page), settings.pageSize)) as (Omit<CustomerOrderRow, 'product' | 'status_name' | 'total_price' | 'wait_price' | 'express_type'> & { total_cents: number; wait_cents: number; express_type: number })[]
+    const l = orderListing(caller, body, settings.now())
+    const sums = aggregateRow<{ n: number; total: number; wait: number }>(
+      db,
+      `SELECT COUNT(*) AS n, COALESCE(SUM(o.total_cents), 0) AS total, COALESCE(SUM(o.wait_cents), 0) AS wait FROM ${l.from} WHERE ${l.where.join(' AND ')}`,
+      ...l.params,
+    )
+    const rows = listPage<Omit<CustomerOrderRow, 'product' | 'status_name' | 'total_price' | 'wait_price' | 'express_type'> & { total_cents: number; wait_cents: number; express_type: number }>(
+      db,
+      l,
+      ...pageSlice(page(body.page), settings.pageSize),
+    )
     const titles = lineTitles(db, 'customer_order_lines', rows.map((r) => r.id))
     const list = rows.map(({ total_cents, wait_cents, express_type, ...r }): CustomerOrderRow => ({
       ...r,

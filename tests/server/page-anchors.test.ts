@@ -1,0 +1,168 @@
+// @vitest-environment node
+// A deep page of the order list starts from a kept position instead of walking from the top:
+// it must give exactly the rows of the plain LIMIT/OFFSET query, for every sort order and
+// filter, with many orders sharing a time, and see every write made since, whoever made it.
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openDb, type DB } from '../../server/db'
+import { listPage, type Listing } from '../../server/page-anchors'
+import { orderListing } from '../../server/routes/inquiry'
+import type { Caller } from '../../server/scope'
+import { random, seed } from '../../server/seed'
+import { DEMO_PHONE, LIMITED_PHONE, NOW, PASSWORD, testServer, type TestServer } from './helpers'
+
+/** The plain query each sort order stands for. */
+const PLAIN_ORDER: Record<string, string> = {
+  'add_time ASC': 'o.add_time ASC, o.id ASC',
+  'add_time DESC': 'o.add_time DESC, o.id DESC',
+  'finish_time ASC': 'o.finish_time ASC, o.id ASC',
+  'finish_time DESC': 'o.finish_time DESC, o.id DESC',
+}
+
+const plainPage = (db: DB, l: Listing, order: string, offset: number) =>
+  db.prepare(`${l.select} FROM ${l.from} WHERE ${l.where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...l.params, 10, offset)
+
+const callerOf = (db: DB, phone: string) => db.prepare('SELECT id, company_id, nickname, coustomer_power, role_id FROM staff WHERE phone = ?').get(phone) as Caller
+
+/**
+ * Adds `n` orders to the demo company, copied from its first order: a handful of times and
+ * delivery times shared by many orders, ids in no relation to time, every status, customer,
+ * maker and invoice state, and a file on some orders' lines.
+ */
+function addOrders(db: DB, n: number, seedNo = 11): void {
+  const rnd = random(seedNo)
+  const first = db.prepare('SELECT * FROM customer_orders ORDER BY id LIMIT 1').get() as Record<string, unknown>
+  const customers = (db.prepare('SELECT id FROM customers WHERE company_id = ?').all(first.company_id) as { id: number }[]).map((c) => c.id)
+  const staff = (db.prepare('SELECT id FROM staff WHERE company_id = ?').all(first.company_id) as { id: number }[]).map((s) => s.id)
+  const columns = Object.keys(first).filter((c) => c !== 'id')
+  const insert = db.prepare(`INSERT INTO customer_orders (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
+  const line = db.prepare("INSERT INTO customer_order_lines (order_id, position, title, unit, buy_number, price_cents, total_cents, good_enclosure) VALUES (?, 0, '喷绘', '㎡', 1, 100, 100, ?)")
+  const times = ['2025-06-18 09:00:00', '2025-06-10 08:00:00', '2025-03-01 12:00:00', '2024-11-11 11:11:11']
+  const finishes = ['2025-06-30 00:00:00', '2025-07-15 00:00:00', '2024-12-01 00:00:00']
+  db.transaction(() => {
+    for (let i = 0; i < n; i++) {
+      const status = rnd.int(1, 8)
+      const id = Number(
+        insert.run({
+          ...first,
+          order_no: `TIE${seedNo}-${i}`,
+          customer_id: rnd.pick(customers),
+          user_id: rnd.pick(staff),
+          add_time: rnd.pick(times),
+          finish_time: rnd.pick(finishes),
+          status,
+          wait_cents: status === 8 || rnd.chance(0.4) ? 0 : rnd.int(1, 5000),
+          is_invoice: rnd.int(1, 2),
+        }).lastInsertRowid,
+      )
+      line.run(id, rnd.chance(0.4) ? `enclosure/${id}.pdf` : '')
+    }
+  })()
+  // later ids take earlier times too, so an id never follows the time
+  db.prepare('UPDATE customer_orders SET add_time = ? WHERE id % 7 = 0').run(times[3])
+}
+
+describe('deep pages of the order list', () => {
+  let db: DB
+  let all: Caller
+  let limited: Caller
+  beforeAll(() => {
+    db = openDb(':memory:')
+    seed(db, { now: NOW, password: PASSWORD })
+    addOrders(db, 800)
+    all = callerOf(db, DEMO_PHONE)
+    limited = callerOf(db, LIMITED_PHONE)
+  })
+  afterAll(() => db.close())
+
+  const someCustomer = () => (db.prepare('SELECT customer_id FROM customer_orders GROUP BY customer_id ORDER BY COUNT(*) DESC LIMIT 1').get() as { customer_id: number }).customer_id
+  const someMaker = () => (db.prepare('SELECT user_id FROM customer_orders GROUP BY user_id ORDER BY COUNT(*) DESC LIMIT 1').get() as { user_id: number }).user_id
+  const someDepartment = () => (db.prepare('SELECT role_id FROM staff WHERE role_id IS NOT NULL LIMIT 1').get() as { role_id: number }).role_id
+  const FILTERS: [string, (who: Caller) => Record<string, unknown>][] = [
+    ['every order', () => ({})],
+    ['待收款', () => ({ status: 2 })],
+    ['已完成', () => ({ status: 7 })],
+    ['this year', () => ({ type: 4 })],
+    ['one customer', () => ({ customer_id: someCustomer() })],
+    ['one maker', () => ({ user_id: someMaker() })],
+    ['one department', () => ({ role_id: someDepartment() })],
+    ['invoiced', () => ({ is_invoice: 1 })],
+    ['with a file', () => ({ is_uploadfile: 1 })],
+    ['without a file', () => ({ is_uploadfile: 0 })],
+    ['a day range', () => ({ start_time: '2025-03-01', end_time: '2025-06-10' })],
+  ]
+  const cases = FILTERS.flatMap(([what, body]) => Object.keys(PLAIN_ORDER).flatMap((order) => [{ what, body, order, who: 'every customer' }, { what, body, order, who: 'own customers' }]))
+
+  it.each(cases)('$what, $order, $who: every page as the plain query gives it', ({ body, order, who }) => {
+    const caller = who === 'every customer' ? all : limited
+    const l = orderListing(caller, { ...body(caller), order_by: order }, NOW)
+    const matching = (db.prepare(`SELECT COUNT(*) AS n FROM ${l.from} WHERE ${l.where.join(' AND ')}`).get(...l.params) as { n: number }).n
+    const offsets = [...new Set([0, 9, 49, 50, 51, 99, 100, 101, 137, 250, 420, matching - 10, matching - 1, matching, matching + 40, 5000])].filter((o) => o >= 0)
+    // deepest first finds every position at once; then shallower and deeper again
+    for (const offset of [...offsets].reverse().concat(offsets)) expect(listPage(db, l, 10, offset), `offset ${offset}`).toEqual(plainPage(db, l, PLAIN_ORDER[order], offset))
+  })
+
+  it('a deep page read inside a transaction that is rolled back leaves nothing behind', () => {
+    const l = orderListing(all, {}, NOW)
+    const before = listPage(db, l, 10, 300)
+    expect(() =>
+      db.transaction(() => {
+        // the oldest order to the top: every page shifts by one
+        db.prepare("UPDATE customer_orders SET add_time = '2030-01-01 00:00:00' WHERE id = (SELECT id FROM customer_orders ORDER BY add_time, id LIMIT 1)").run()
+        expect(listPage(db, l, 10, 300)).toEqual(plainPage(db, l, PLAIN_ORDER['add_time DESC'], 300))
+        throw new Error('undo')
+      })(),
+    ).toThrow('undo')
+    expect(listPage(db, l, 10, 300)).toEqual(before)
+    expect(before).toEqual(plainPage(db, l, PLAIN_ORDER['add_time DESC'], 300))
+  })
+})
+
+describe('a deep page after a write', () => {
+  let dir: string
+  let s: TestServer
+  let token: string
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'orvessa-pages-'))
+    const db = openDb(join(dir, 'pages.db'))
+    seed(db, { now: NOW, password: PASSWORD })
+    addOrders(db, 400)
+    s = await testServer({ db })
+    token = await s.signIn()
+  })
+  afterAll(async () => {
+    await s.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  const page = async (n: number) => ((await s.post('/inquiry/returnList', { page: n }, token)).data.list as { id: number }[]).map((r) => r.id)
+  const plainIds = (n: number) => {
+    const l = orderListing(callerOf(s.db, DEMO_PHONE), {}, NOW)
+    return (plainPage(s.db, l, PLAIN_ORDER['add_time DESC'], (n - 1) * 10) as { id: number }[]).map((r) => r.id)
+  }
+  // the newest order moves to the bottom of the list, so every page below it shifts by one
+  const moveNewest = (db: DB | Database.Database) => db.prepare("UPDATE customer_orders SET add_time = '2000-01-01 00:00:00' WHERE id = (SELECT id FROM customer_orders ORDER BY add_time DESC, id DESC LIMIT 1)").run()
+
+  it.each([
+    ['a write on the server’s own connection', (db: DB) => moveNewest(db)],
+    [
+      'a commit by another connection to the file',
+      (db: DB) => {
+        const other = new Database(db.name)
+        moveNewest(other)
+        other.close()
+      },
+    ],
+  ])('is read afresh after %s', async (_what, change) => {
+    const before = await page(30)
+    expect(before).toEqual(plainIds(30))
+    change(s.db)
+    const after = await page(30)
+    expect(after).toEqual(plainIds(30))
+    expect(after).not.toEqual(before)
+    expect(after.slice(0, 9)).toEqual(before.slice(1))
+  })
+})
