@@ -30,13 +30,24 @@ const pictures: Readonly<Record<string, readonly string[]>> = { '/pages/index/in
 // Held, so the parsed pictures stay in memory until the page draws them.
 const held = new Map<string, HTMLImageElement>()
 
-/** Fetches a page's files and pictures ahead of its opening. */
-export function fetchPage(path: string): Component | Promise<Component> {
-  for (const src of typeof Image === 'undefined' ? [] : (pictures[path] ?? [])) {
-    if (held.has(src)) continue
-    const img = new Image()
-    img.src = src
-    held.set(src, img)
-  }
-  return loadPage(path)
+/**
+ * Fetches a page's files and pictures ahead of its opening. One picture per task, so a tap or a
+ * key pressed meanwhile waits for one picture at most.
+ */
+export function fetchPage(path: string): Promise<unknown> {
+  const waiting = (typeof Image === 'undefined' ? [] : (pictures[path] ?? [])).filter((src) => !held.has(src))
+  return Promise.resolve(loadPage(path)).then(
+    () =>
+      new Promise<void>((done) => {
+        const next = () => {
+          const src = waiting.shift()
+          if (src === undefined) return done()
+          const img = new Image()
+          img.src = src
+          held.set(src, img)
+          setTimeout(next, 0)
+        }
+        next()
+      }),
+  )
 }
