@@ -3,11 +3,8 @@
 // Each clock runs from the touch to the first frame that draws the awaited element; between taps
 // the user reads the page, as long as the network is busy. Prints every run and the median as
 // markdown; RUNS=n changes the number of runs. Run after a build (npm run bench:browser).
-import { execFileSync, spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
+import { CHROMIUM_ARGS, chromiumPath, startServer, type DevServer } from './dev-server'
 
 const RUNS = Number(process.env.RUNS ?? 5)
 const PROFILE = {
@@ -15,58 +12,6 @@ const PROFILE = {
   latencyMs: 150,
   downBytesPerSecond: 1_600_000 / 8,
   upBytesPerSecond: 750_000 / 8,
-}
-
-interface Server {
-  url: string
-  phone: string
-  password: string
-  stop(): Promise<void>
-}
-
-/** The development server on a free loopback port with a fresh database. */
-async function startServer(): Promise<Server> {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run the build first')
-  const dir = mkdtempSync(join(tmpdir(), 'orvessa-bench-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ORVESSA_DB: join(dir, 'bench.db') },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let out = ''
-  const info = await new Promise<{ url: string; phone: string; password: string }>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the development server did not start:\n${out}`)), 30000)
-    child.stdout.on('data', (b: Buffer) => {
-      out += b.toString()
-      const url = /https?:\/\/[^\s]+/.exec(out)?.[0]
-      const account = /demo account:\s*(\S+)\s*\/\s*(\S+)/.exec(out)
-      if (url && account) {
-        clearTimeout(timer)
-        resolve({ url: url.endsWith('/') ? url : `${url}/`, phone: account[1], password: account[2] })
-      }
-    })
-    child.stderr.on('data', (b: Buffer) => (out += b.toString()))
-    child.on('exit', (code) => reject(new Error(`the development server exited (${code}):\n${out}`)))
-  })
-  return {
-    ...info,
-    async stop() {
-      child.kill('SIGTERM')
-      await new Promise((r) => child.once('exit', r))
-      rmSync(dir, { recursive: true, force: true })
-    },
-  }
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name]).toString().trim()
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error("Chromium was not found: install Debian's chromium or set CHROMIUM_PATH")
 }
 
 const shown = (route: string) => `section.page[data-route="${route}"]:not(.page--hidden)`
@@ -101,7 +46,7 @@ interface Run {
   form: number
 }
 
-async function oneRun(browser: Browser, server: Server): Promise<Run> {
+async function oneRun(browser: Browser, server: DevServer): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
   try {
     const page = await context.newPage()
@@ -179,7 +124,7 @@ const sec = (ms: number) => (ms / 1000).toFixed(2)
 const server = await startServer()
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: CHROMIUM_ARGS,
 })
 const runs: Run[] = []
 try {

@@ -1,71 +1,10 @@
 // The browser harness: builds once (npm run test:e2e does), starts the development
 // server on a free loopback port with a fresh database, and opens Chromium at 375x812 with touch.
-import { spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { execFileSync } from 'node:child_process'
 import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { CHROMIUM_ARGS, chromiumPath, startServer, type DevServer } from '../../scripts/dev-server'
 
-export interface DevServer {
-  url: string
-  phone: string
-  password: string
-  /** The database file (a test may review a registration in it). */
-  dbFile: string
-  /** What the server has printed so far (text-message codes among it). */
-  output(): string
-  stop(): Promise<void>
-}
-
-export async function startServer(): Promise<DevServer> {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run the build first')
-  const dir = mkdtempSync(join(tmpdir(), 'orvessa-e2e-'))
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ORVESSA_DB: join(dir, 'test.db') },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let out = ''
-  const ready = new Promise<{ url: string; phone: string; password: string }>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the development server did not start:\n${out}`)), 30000)
-    const onData = (b: Buffer) => {
-      out += b.toString()
-      const url = /https?:\/\/[^\s]+/.exec(out)?.[0]
-      const account = /demo account:\s*(\S+)\s*\/\s*(\S+)/.exec(out)
-      if (url && account) {
-        clearTimeout(timer)
-        resolve({ url: url.endsWith('/') ? url : `${url}/`, phone: account[1], password: account[2] })
-      }
-    }
-    child.stdout!.on('data', onData)
-    child.stderr!.on('data', (b: Buffer) => (out += b.toString()))
-    child.on('exit', (code) => reject(new Error(`the development server exited (${code}):\n${out}`)))
-  })
-  const info = await ready
-  return {
-    ...info,
-    dbFile: join(dir, 'test.db'),
-    output: () => out,
-    async stop() {
-      child.kill('SIGTERM')
-      await new Promise((r) => setTimeout(r, 100))
-      rmSync(dir, { recursive: true, force: true })
-    },
-  }
-}
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name]).toString().trim()
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('Chromium was not found: install Debian\'s chromium or set CHROMIUM_PATH')
-}
+export type { DevServer }
 
 export interface Phone {
   browser: Browser
@@ -79,7 +18,7 @@ export interface Phone {
 export async function openPhone(baseUrl: string): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   })
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
   const page = await context.newPage()
