@@ -1,9 +1,10 @@
 // A page by number skips every match above it (OFFSET), so a page far down a long list walks
-// thousands of orders. The sort key and id of every STEP-th match of a list are kept while the
+// thousands of orders. The sort key and id of matches at multiples of STEP are kept while the
 // database is unchanged (the same mark as the kept aggregates), and a deep page starts right
-// after the nearest kept match above it, skipping fewer than STEP. Ties in the key are broken by
-// the id, so a kept match marks one exact position. Positions are found when first asked for,
-// so a page costs at most one walk from the top after each change.
+// after the one just above it, skipping fewer than STEP. Ties in the key are broken by
+// the id, so a kept match marks one exact position. A position is found when a page first needs
+// it, by a walk from the nearest kept one above it (or from the top): after a change the first
+// deep page costs what it did before, and the pages after it a walk of at most STEP.
 import type { DB } from './db'
 import { changeMark } from './memo'
 import { prepared } from './statements'
@@ -33,10 +34,12 @@ interface Position {
 }
 
 interface Positions {
-  /** The match at STEP × (i + 1) - 1, from the top. */
-  at: Position[]
-  /** No match lies STEP further than the last kept one. */
-  end: boolean
+  /** Kept matches by number: match i is the one at STEP × (i + 1) - 1 from the top. */
+  at: Map<number, Position>
+  /** The numbers of the kept matches, ascending. */
+  numbers: number[]
+  /** The lowest number known to have no match (the list is shorter). */
+  end: number
 }
 
 interface Kept {
@@ -61,29 +64,46 @@ function positionsOf(db: DB, l: Listing): { positions: Positions; kept: Kept } |
   if (!k || k.mark !== mark || k.count >= MOST_POSITIONS || k.lists.size >= MOST_LISTS) kept.set(db, (k = { mark, lists: new Map(), count: 0 }))
   const name = JSON.stringify([l.from, l.where, l.params, l.key, l.id, l.descending])
   let positions = k.lists.get(name)
-  if (!positions) k.lists.set(name, (positions = { at: [], end: false }))
+  if (!positions) k.lists.set(name, (positions = { at: new Map(), numbers: [], end: Infinity }))
   return { positions, kept: k }
+}
+
+/** Match `n` of the list, found from the nearest kept match above it (a walk of the distance); none past the end. */
+function matchAt(db: DB, l: Listing, { positions: p, kept: k }: { positions: Positions; kept: Kept }, n: number): Position | undefined {
+  if (n >= p.end) return undefined
+  const known = p.at.get(n)
+  if (known) return known
+  let lo = 0
+  let hi = p.numbers.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (p.numbers[mid] < n) lo = mid + 1
+    else hi = mid
+  }
+  const below = lo > 0 ? p.numbers[lo - 1] : undefined
+  const mark = `SELECT ${l.key} AS key, ${l.id} AS id`
+  const found = (
+    below === undefined
+      ? prepared(db, query(l, mark, false)).get(...l.params, 1, (n + 1) * STEP - 1)
+      : prepared(db, query(l, mark, true)).get(...l.params, p.at.get(below)!.key, p.at.get(below)!.id, 1, (n - below) * STEP - 1)
+  ) as Position | undefined
+  if (!found) {
+    p.end = n
+    return undefined
+  }
+  p.at.set(n, found)
+  p.numbers.splice(lo, 0, n)
+  k.count++
+  return found
 }
 
 /** The rows of the list from `offset` on, at most `limit`: exactly what LIMIT and OFFSET give. */
 export function listPage<T>(db: DB, l: Listing, limit: number, offset: number): T[] {
   const found = offset >= STEP ? positionsOf(db, l) : undefined
   if (!found) return prepared(db, query(l, l.select, false)).all(...l.params, limit, offset) as T[]
-  const { positions, kept: k } = found
-  const wanted = Math.floor(offset / STEP)
-  const mark = `SELECT ${l.key} AS key, ${l.id} AS id`
-  while (positions.at.length < wanted && !positions.end) {
-    const last = positions.at.at(-1)
-    const next = (last ? prepared(db, query(l, mark, true)).get(...l.params, last.key, last.id, 1, STEP - 1) : prepared(db, query(l, mark, false)).get(...l.params, 1, STEP - 1)) as
-      | Position
-      | undefined
-    if (next) {
-      positions.at.push(next)
-      k.count++
-    } else positions.end = true
-  }
-  const n = Math.min(wanted, positions.at.length)
-  if (n === 0) return prepared(db, query(l, l.select, false)).all(...l.params, limit, offset) as T[]
-  const from = positions.at[n - 1]
-  return prepared(db, query(l, l.select, true)).all(...l.params, from.key, from.id, limit, offset - n * STEP) as T[]
+  // the last kept-able match above the page; without it the list ends before the page begins
+  const n = Math.floor(offset / STEP) - 1
+  const from = matchAt(db, l, found, n)
+  if (!from) return []
+  return prepared(db, query(l, l.select, true)).all(...l.params, from.key, from.id, limit, offset - (n + 1) * STEP) as T[]
 }

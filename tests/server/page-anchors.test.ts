@@ -100,9 +100,10 @@ describe('deep pages of the order list', () => {
     const caller = who === 'every customer' ? all : limited
     const l = orderListing(caller, { ...body(caller), order_by: order }, NOW)
     const matching = (db.prepare(`SELECT COUNT(*) AS n FROM ${l.from} WHERE ${l.where.join(' AND ')}`).get(...l.params) as { n: number }).n
-    const offsets = [...new Set([0, 9, 49, 50, 51, 99, 100, 101, 137, 250, 420, matching - 10, matching - 1, matching, matching + 40, 5000])].filter((o) => o >= 0)
-    // deepest first finds every position at once; then shallower and deeper again
-    for (const offset of [...offsets].reverse().concat(offsets)) expect(listPage(db, l, 10, offset), `offset ${offset}`).toEqual(plainPage(db, l, PLAIN_ORDER[order], offset))
+    // a deep page first, then from the top down (each position found from one above it, near
+    // or far), past the end, and back up over what is kept
+    const offsets = [...new Set([250, 0, 9, 49, 50, 51, 99, 100, 101, 137, 420, 333, 251, matching - 10, matching - 1, matching, matching + 40, 5000])].filter((o) => o >= 0)
+    for (const offset of offsets.concat([...offsets].reverse())) expect(listPage(db, l, 10, offset), `offset ${offset}`).toEqual(plainPage(db, l, PLAIN_ORDER[order], offset))
   })
 
   it('a deep page read inside a transaction that is rolled back leaves nothing behind', () => {
