@@ -11,8 +11,11 @@ import { prepared } from './statements'
 
 /** Matches from one kept position to the next. */
 const STEP = 50
-/** Kept positions over all lists at most, two values each; past that all are dropped. */
-const MOST_POSITIONS = 100_000
+/**
+ * Kept positions over all lists at most (a key and an id each, a few MB in all; a list of 50,000
+ * paged to its end takes 1,000); past that all are dropped.
+ */
+const MOST_POSITIONS = 20_000
 /** Lists kept at most; past that all are dropped. */
 const MOST_LISTS = 500
 
