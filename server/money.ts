@@ -2,10 +2,10 @@
 
 /** Division of integers rounded to the nearer whole, an exact half away from zero. */
 export function roundDiv(n: number, d: number): number {
-  const q = Math.floor(Math.abs(n) / d)
-  const r = Math.abs(n) - q * d
-  const whole = 2 * r >= d ? q + 1 : q
-  return n < 0 ? -whole : whole
+  const q = Math.floor(Math.abs(n) / Math.abs(d))
+  const r = Math.abs(n) - q * Math.abs(d)
+  const whole = 2 * r >= Math.abs(d) ? q + 1 : q
+  return (n < 0) !== (d < 0) && whole !== 0 ? -whole : whole
 }
 
 /** 13280 -> "132.80", -500 -> "-5.00". */

@@ -5,9 +5,12 @@ import { yuan } from './money'
 import type { Span } from './periods'
 import { visibleOrders, type Caller } from './scope'
 
+// A customer's row counts every status, cancelled too, so it covers exactly the orders the
+// customer-order list it opens shows. Staff rows open no list: they leave cancelled orders out,
+// so a period's staff rows add up to that period's sales report.
 const KINDS = {
-  staff: { select: 's.id AS user_id, s.nickname AS user_name', join: 'JOIN staff s ON s.id = o.user_id', key: 's.id' },
-  customer: { select: 'cu.id AS shop_id, cu.shop_name', join: '', key: 'cu.id' },
+  staff: { select: 's.id AS user_id, s.nickname AS user_name', join: 'JOIN staff s ON s.id = o.user_id', key: 's.id', only: ' AND o.status <> 8' },
+  customer: { select: 'cu.id AS shop_id, cu.shop_name', join: '', key: 'cu.id', only: '' },
 } as const
 
 export type RankKind = keyof typeof KINDS
@@ -24,9 +27,8 @@ export interface RankQuery {
 function parts(c: Caller, q: RankQuery) {
   const v = visibleOrders(c)
   const k = KINDS[q.kind]
-  // Every status counts, cancelled too: a customer's row then covers exactly the orders the
-  // customer-order list shows for it, and the home's blocks are the top of the same ranking.
-  const where = `${v.sql} AND o.add_time >= ? AND o.add_time < ?`
+  // The home's blocks are the top of the same ranking.
+  const where = `${v.sql}${k.only} AND o.add_time >= ? AND o.add_time < ?`
   return { from: `${v.from} ${k.join} WHERE ${where}`, params: [...v.params, ...q.span], k }
 }
 

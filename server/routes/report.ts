@@ -63,10 +63,11 @@ function rowsOf(c: Chosen): Bucket[] {
   return c.view === 'week' ? weekDays(c.span) : c.view === 'month' ? monthDays(c.span) : yearMonths(c.span)
 }
 
-/** A percentage change with two decimals; from nothing, anything is a rise of 100. */
+/** A percentage change with two decimals; from nothing, anything is a rise of 100. Measured
+ *  against the size of the earlier figure, so a rise is positive even from below zero. */
 export function percentChange(now: number, before: number): string {
   if (before === 0) return now === 0 ? '0.00' : '100.00'
-  return yuan(roundDiv((now - before) * 10000, before))
+  return yuan(roundDiv((now - before) * 10000, Math.abs(before)))
 }
 
 export function registerReport(app: FastifyInstance, deps: Deps): void {

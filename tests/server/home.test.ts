@@ -86,14 +86,14 @@ describe('period blocks', () => {
     expect(Number(home.data.nopay_money)).toBeGreaterThan(0)
   })
 
-  it('the period holds cancelled orders, which the rankings count like any other', () => {
+  it('the period holds cancelled orders, which the customer ranking counts and the staff ranking leaves out', () => {
     expect(one(s.db, `SELECT COUNT(*) FROM customer_orders WHERE status = 8 AND ${SPAN}`, ...CAL[4])).toBeGreaterThan(0)
   })
 
   it('/index/saleOrderRange ranks the staff by amount over the period', async () => {
     const r = await s.post('/index/saleOrderRange', { type: 4 }, token)
     const rows = s.db
-      .prepare(`SELECT s.id AS user_id, s.nickname AS user_name, COUNT(*) AS number, SUM(o.total_cents) AS c FROM customer_orders o JOIN staff s ON s.id = o.user_id WHERE o.add_time >= ? AND o.add_time < ? GROUP BY s.id ORDER BY c DESC`)
+      .prepare(`SELECT s.id AS user_id, s.nickname AS user_name, COUNT(*) AS number, SUM(o.total_cents) AS c FROM customer_orders o JOIN staff s ON s.id = o.user_id WHERE o.status <> 8 AND o.add_time >= ? AND o.add_time < ? GROUP BY s.id ORDER BY c DESC`)
       .all(...CAL[4]) as { c: number }[]
     expect(r.data).toEqual(rows.map(({ c, ...x }) => ({ ...x, total_price: yuan(c) })))
     expect(r.data.length).toBeGreaterThan(1)

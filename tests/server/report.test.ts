@@ -106,12 +106,19 @@ describe('rankings', () => {
     }
   })
 
-  it.each(RANK_CHOICES)('type $type year $year month $month: the staff rows share out every order of the span', async (choice) => {
+  it.each(RANK_CHOICES)('type $type year $year month $month: the staff rows add up to the sales report of the span, cancelled orders left out', async (choice) => {
     const { rows } = await everyPage('/inquiry/saleRangelist', { ...choice, order_type: 1 })
+    expect(rows.every((r) => typeof r.user_name === 'string' && r.user_name !== '')).toBe(true)
+    const summed = [yuan(sumOf(rows.map((r) => r.total_price))), rows.reduce((a, r) => a + r.number, 0)]
+    // The sales report names this week, month and year 1 to 3, where the ranking says 2 to 4.
+    if (choice.type !== 1) {
+      const report = await s.post('/report/return_allreport_price', { ...choice, type: choice.type === '' ? '' : choice.type - 1 }, token)
+      expect(summed).toEqual([report.data.all_price_dt, report.data.all_number_dt])
+    }
     const link = choice.year ? `/pages/customer_order/index?type=9&year=${choice.year}&month=${choice.month}` : `/pages/customer_order/index?type=${choice.type}`
     const list = await listOpenedBy(link)
-    expect(rows.every((r) => typeof r.user_name === 'string' && r.user_name !== '')).toBe(true)
-    expect([yuan(sumOf(rows.map((r) => r.total_price))), rows.reduce((a, r) => a + r.number, 0)]).toEqual([list.total_price, list.count])
+    const cancelled = await listOpenedBy(`${link}&status=8`)
+    expect(summed).toEqual([yuan(cents(list.total_price) - cents(cancelled.total_price)), list.count - cancelled.count])
   })
 
   it('a span without orders has no data', async () => {

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { roundDiv, toUnits, yuan } from '../../server/money'
 import { orderTotals, statusOf, type Progress, type TotalsInput } from '../../server/orders'
+import { percentChange } from '../../server/routes/report'
 import { likeContains, money, parseDateTime, required, text } from '../../server/validate'
 
 describe('status rule', () => {
@@ -59,7 +60,25 @@ describe('money and dates', () => {
     [5, 2, 3],
     [4, 3, 1],
     [-4, 3, -1],
+    [5, -2, -3],
+    [-5, -2, 3],
+    [-15000, -100, 150],
+    [1, -3, 0],
   ])('roundDiv(%i, %i) is %i', (n, d, q) => expect(roundDiv(n, d)).toBe(q))
+
+  it.each([
+    [50, -100, '150.00'],
+    [-150, -100, '-50.00'],
+    [-100, -100, '0.00'],
+    [-50, 100, '-150.00'],
+    [150, 100, '50.00'],
+    [50, 100, '-50.00'],
+    [0, -100, '100.00'],
+    [1, 3, '-66.67'],
+    [-1, -3, '66.67'],
+    [5, 0, '100.00'],
+    [0, 0, '0.00'],
+  ])('percentChange(%i, %i) is %s', (now, before, want) => expect(percentChange(now, before)).toBe(want))
 
   it.each([
     ['12.345', 2, 1235],
