@@ -2,7 +2,7 @@
 // The search forms' options, limited to what the caller may see, and the list filters they set
 // checked against the same scope.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { otherCompany, twoMembers, type TestServer } from './helpers'
+import { everyOrderPage, otherCompany, twoMembers, type TestServer } from './helpers'
 
 let s: TestServer
 let all: string
@@ -31,17 +31,25 @@ describe('/search/returnInit', () => {
     expect(ids(r.data.customer)).not.toContain(foreign.customer)
   })
 
-  it('gives a member who sees only their own customers those, and the staff who made their orders', async () => {
+  it("gives a member who sees only their own customers the company's departments and staff, and only those customers", async () => {
     const r = await s.post('/search/returnInit', {}, limited)
     expect(ids(r.data.customer)).toEqual(column('SELECT id FROM customers WHERE owner_id = ? ORDER BY id', limitedId))
-    const makers = column(
-      'SELECT DISTINCT s.id FROM staff s WHERE s.id = ? OR s.id IN (SELECT o.user_id FROM customer_orders o JOIN customers c ON c.id = o.customer_id WHERE c.owner_id = ?) ORDER BY s.id',
-      limitedId,
-      limitedId,
-    )
-    expect(ids(r.data.staff)).toEqual(makers)
-    const roles = column(`SELECT DISTINCT role_id AS id FROM staff WHERE id IN (${makers.join(',')}) ORDER BY role_id`)
-    expect(ids(r.data.auth_group)).toEqual(roles)
+    expect(ids(r.data.auth_group)).toEqual(column('SELECT id FROM departments WHERE company_id = 1 ORDER BY id'))
+    expect(ids(r.data.staff)).toEqual(column('SELECT id FROM staff WHERE company_id = 1 ORDER BY id'))
+    expect(ids(r.data.staff)).not.toContain(foreign.staff)
+  })
+
+  it('filters by any staff member or department of the company only within what the caller sees', async () => {
+    const opts = (await s.post('/search/returnInit', {}, limited)).data
+    const owned = new Set(column('SELECT id FROM customers WHERE owner_id = ?', limitedId))
+    for (const filter of [...opts.staff.map((m: { id: number }) => ({ user_id: m.id })), ...opts.auth_group.map((d: { id: number }) => ({ role_id: d.id }))]) {
+      const { rows } = await everyOrderPage<{ id: number }>(s, '/inquiry/returnList', { ...WHERE, ...filter }, limited)
+      const customers = rows.length ? column(`SELECT customer_id AS id FROM customer_orders WHERE id IN (${rows.map((o) => o.id).join(',')})`) : []
+      expect(customers.every((c) => owned.has(c))).toBe(true)
+      const platform = await everyOrderPage<{ id: number }>(s, '/order/returnList', { ...WHERE, ...filter }, limited)
+      const everyone = await everyOrderPage<{ id: number }>(s, '/order/returnList', { ...WHERE, ...filter }, all)
+      expect(ids(platform.rows)).toEqual(ids(everyone.rows))
+    }
   })
 
   it('needs a sign-in', async () => {
