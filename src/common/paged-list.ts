@@ -105,7 +105,7 @@ export function usePagedList<Row = Record<string, any>>(opts: PagedListOptions<R
     try {
       reply = await fetchPage(body())
     } catch {
-      return // shown by the request client; the footer stays "正在加载..." until a new page 1
+      return // the request client showed it and stopped the marks; the footer stays "正在加载..." until a new page 1
     }
     if (gen !== generation) return
     const r: PageReply<Row> = reply ?? {}

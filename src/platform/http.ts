@@ -1,11 +1,15 @@
-// HTTP transport. Every call has a deadline; a failed call rejects with { errMsg }.
+// HTTP transport. Every call has a deadline; a failed call rejects with { errMsg }, a text for the user.
 import { networkTimeout } from '../config/app'
 import { service, type HttpRequest, type HttpResponse, type HttpService, type TransportError, type UploadRequest, type UploadResponse } from './services'
 
-function transportError(e: unknown, timeout: number): TransportError {
+export const TIMED_OUT = '请求超时，请检查网络'
+export const UNREACHABLE = '网络连接失败，请检查网络'
+
+/** The text a failed call shows: the user reads it in the toast, so it says what happened in their words. */
+export function transportError(e: unknown): TransportError {
   const name = (e as { name?: string } | null)?.name
-  if (name === 'TimeoutError' || name === 'AbortError') return { errMsg: `request:fail timeout ${timeout}ms` }
-  return { errMsg: 'request:fail' }
+  if (name === 'TimeoutError' || name === 'AbortError') return { errMsg: TIMED_OUT }
+  return { errMsg: UNREACHABLE }
 }
 
 function parseBody(text: string): unknown {
@@ -42,7 +46,7 @@ export const webHttp: HttpService = {
       })
       text = await res.text()
     } catch (e) {
-      throw transportError(e, timeout)
+      throw transportError(e)
     }
     const header: Record<string, string> = {}
     res.headers.forEach((v, k) => (header[k] = v))

@@ -107,3 +107,15 @@ export function hideTitleLoading(): void {
   const t = top()
   if (t) t.ui.titleLoading = false
 }
+
+/** The page on top now: the one a request sent now belongs to. */
+export function currentPage(): PageEntry | undefined {
+  return top()
+}
+
+/** Stops a page's title loading indicator and its pull-down indicator. */
+export function stopLoadingMarks(entry: PageEntry | undefined): void {
+  if (!entry) return
+  entry.ui.titleLoading = false
+  entry.ui.refreshing = false
+}

@@ -130,7 +130,7 @@ describe('paged list', () => {
     expect(calls[3].body.page).toBe(2)
   })
 
-  it('after a failed load stays on "正在加载..." with its marks on, refusing the bottom until a new page 1', async () => {
+  it('after a failed load stays on "正在加载...", leaving the marks to the request client, and refuses the bottom until a new page 1', async () => {
     const list = mountList()
     void list.initData()
     await answer(0, page([1]))

@@ -5,7 +5,7 @@ import { baseUrl } from '../../src/common/constants'
 import { LOGIN_PAGE } from '../../src/config/routes'
 import * as feedback from '../../src/platform/feedback'
 import { onToast, type ShownToast } from '../../src/platform/feedback'
-import { restart, setPageLoader, top, type PageEntry } from '../../src/platform/navigation'
+import { open, restart, setPageLoader, top, type PageEntry } from '../../src/platform/navigation'
 import { installServices, type HttpRequest, type HttpResponse, type UploadRequest, type UploadResponse } from '../../src/platform/services'
 import { flush } from '../support/app'
 
@@ -168,13 +168,44 @@ describe('request client: replies', () => {
   })
 
   it.each([
-    ['its error text', { errMsg: 'request:fail timeout 60000ms' }, 'request:fail timeout 60000ms'],
+    ['its error text', { errMsg: '请求超时，请检查网络' }, '请求超时，请检查网络'],
     ['"请求失败" without one', { errMsg: '' }, '请求失败'],
     ['"请求失败" for an odd error', new TypeError('x'), '请求失败'],
   ])('a transport error shows %s for the default time and fails with the error', async (_, error, text) => {
     serve(() => Promise.reject(error))
     expect(await outcome(request.post('/x' as never))).toEqual({ state: 'rejected', value: error })
     expect(toasts).toEqual([{ text, icon: 'none', duration: 1500 }])
+  })
+
+  it('with toast off a transport error fails silently too', async () => {
+    serve(() => Promise.reject({ errMsg: '网络连接失败，请检查网络' }))
+    expect((await outcome(request.post('/x' as never, undefined, { toast: false }))).state).toBe('rejected')
+    expect(toasts).toEqual([])
+  })
+
+  it.each<[string, Script]>([
+    ['a server failure', () => reply(500, { msg: '崩溃', data: '' })],
+    ['a transport error', () => Promise.reject({ errMsg: '网络连接失败，请检查网络' })],
+  ])('%s stops the title and pull-down indicators of the page that sent the call, even when another is on top', async (_, script) => {
+    let answer!: () => void
+    serve((req) => new Promise((resolve, reject) => (answer = () => void Promise.resolve().then(() => script(req)).then(resolve, reject))))
+    page.ui.refreshing = true
+    page.ui.titleLoading = true
+    const p = request.post('/x' as never)
+    open('/pages/customer/index')
+    const other = top()!
+    other.ui.titleLoading = true
+    answer()
+    expect((await outcome(p)).state).toBe('rejected')
+    expect([page.ui.refreshing, page.ui.titleLoading, other.ui.titleLoading]).toEqual([false, false, true])
+  })
+
+  it('a success leaves the indicators to the page', async () => {
+    serve(() => reply(200, { data: 1 }))
+    page.ui.refreshing = true
+    page.ui.titleLoading = true
+    await request.post('/x' as never)
+    expect([page.ui.refreshing, page.ui.titleLoading]).toEqual([true, true])
   })
 })
 

@@ -179,10 +179,10 @@ describe('version check', () => {
   })
 
   it('leaves the update alone when the version call fails: the client shows why', async () => {
-    answer = new Error('request:fail')
+    answer = new Error('网络连接失败，请检查网络')
     await expect(util.update(true)).resolves.toBeUndefined()
     expect(feedback.modal).not.toHaveBeenCalled()
-    expect(texts()).toEqual([['request:fail', 'none', 1500]])
+    expect(texts()).toEqual([['网络连接失败，请检查网络', 'none', 1500]])
   })
 })
 

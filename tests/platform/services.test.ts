@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { emit, listenerCount, off, on } from '../../src/platform/events'
-import { send, webHttp } from '../../src/platform/http'
+import { send, transportError, webHttp } from '../../src/platform/http'
 import { installServices } from '../../src/platform/services'
 import { loading, toast, waiting } from '../../src/platform/feedback'
 import { nextTick } from 'vue'
@@ -47,9 +47,25 @@ describe('HTTP transport', () => {
       new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason))),
     )
     await expect(webHttp.send({ url: 'http://127.0.0.1:9/x', method: 'POST', data: {}, timeout: 20 })).rejects.toEqual({
-      errMsg: 'request:fail timeout 20ms',
+      errMsg: '请求超时，请检查网络',
     })
     vi.unstubAllGlobals()
+  })
+
+  it('rejects with a text for the user when the server cannot be reached', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
+    await expect(webHttp.send({ url: 'http://127.0.0.1:9/x', method: 'POST', data: {} })).rejects.toEqual({ errMsg: '网络连接失败，请检查网络' })
+    vi.unstubAllGlobals()
+  })
+
+  it.each<[unknown, string]>([
+    [new DOMException('signal timed out', 'TimeoutError'), '请求超时，请检查网络'],
+    [new DOMException('aborted', 'AbortError'), '请求超时，请检查网络'],
+    [new TypeError('Failed to fetch'), '网络连接失败，请检查网络'],
+    [new Error('body stream broke'), '网络连接失败，请检查网络'],
+    [null, '网络连接失败，请检查网络'],
+  ])('a transport failure %s reads %s', (e, text) => {
+    expect(transportError(e)).toEqual({ errMsg: text })
   })
 
   it('sends a POST body as JSON and puts the data of a GET into its query', async () => {

@@ -1,13 +1,14 @@
 // The request client: the only code that talks to the server. It signs calls with the
 // stored token, turns replies into results, shows failures, and handles the two answers
-// that end the sign-in. Pages add no failure handling: their next step just does not run.
+// that end the sign-in. Pages add no failure handling: their next step just does not run, and
+// the sending page's title and pull-down indicators stop here, once the failure is shown.
 import { getActivePinia } from 'pinia'
 import type { ApiPath, Body, Result } from '../../api'
 import { LOGIN_PAGE } from '../../config/routes'
 import { loading, toast } from '../../platform/feedback'
 import { send, upload as sendFile } from '../../platform/http'
 import { restart } from '../../platform/navigation'
-import { hideTitleLoading, stopPullDown } from '../../platform/page'
+import { currentPage, hideTitleLoading, stopLoadingMarks, stopPullDown } from '../../platform/page'
 import type { HttpResponse, UploadResponse } from '../../platform/services'
 import * as storage from '../../platform/storage'
 import { useStore } from '../../store'
@@ -27,7 +28,7 @@ export interface RequestOptions {
   header?: Record<string, string>
   /** false: send the call unsigned. */
   token?: boolean
-  /** false: show no toast on a server failure. */
+  /** false: show no toast on a failure, a server's or the transport's. */
   toast?: boolean
   /** true: complete with the whole response, whatever its status. */
   native?: boolean
@@ -127,12 +128,15 @@ async function call(opts: RequestOptions): Promise<unknown> {
     header.token = token
   }
 
+  // A failure stops the marks of the page that sent the call, even when another is on top by then.
+  const from = currentPage()
   let res: HttpResponse
   try {
     res = await send({ url: baseUrl + opts.url, method: opts.method ?? 'GET', header, data: opts.data ?? {} })
   } catch (e) {
     const errMsg = (e as { errMsg?: unknown } | null)?.errMsg
-    toast(typeof errMsg === 'string' && errMsg ? errMsg : '请求失败', { icon: 'none' })
+    if (opts.toast !== false) toast(typeof errMsg === 'string' && errMsg ? errMsg : '请求失败', { icon: 'none' })
+    stopLoadingMarks(from)
     throw handledFailure(e)
   }
 
@@ -151,6 +155,7 @@ async function call(opts: RequestOptions): Promise<unknown> {
     toast(typeof body.msg === 'string' && body.msg ? body.msg : '服务端失败', { icon: 'none', duration: 3000 })
   }
   if (body.data === TOKEN_INVALID) signOut()
+  stopLoadingMarks(from)
   throw handledFailure(res.data)
 }
 

@@ -98,8 +98,9 @@ describe('sign-out', () => {
   it.each([
     ['the server accepts', null],
     ['the server fails', fail('服务器开小差了')],
-    ['the phone is offline', dropped('request:fail')],
-  ])('clears the sign-in and lands on the sign-in page alone when %s, then asks to end the token', async (_name, reply) => {
+    ['the phone is offline', dropped('网络连接失败，请检查网络')],
+    ['the server is slow to answer', dropped('请求超时，请检查网络')],
+  ])('clears the sign-in and lands on the sign-in page alone when %s, then asks to end the token, showing nothing', async (_name, reply) => {
     const h = await tab()
     h.on('/user/logOut', reply)
     await h.tap('退出账号')
@@ -110,7 +111,8 @@ describe('sign-out', () => {
     const sent = h.requests.filter((r) => r.path === '/user/logOut')
     expect(sent).toHaveLength(1)
     expect(sent[0].header.token).toBe('tok-demo')
-    expect(h.toasts.map((t) => t.text)).not.toContain('服务器开小差了')
+    await h.flush()
+    expect(h.toasts).toEqual([])
   })
 
   it('cancel and the backdrop close the sheet; nothing is sent', async () => {
