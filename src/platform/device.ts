@@ -66,6 +66,44 @@ function chooseFile(): Promise<ChosenImage | null> {
   })
 }
 
+/** How long another app has to take the screen before the opening counts as failed. */
+export const APP_OPEN_WAIT_MS = 2000
+
+type AppWindow = Pick<Window, 'addEventListener' | 'removeEventListener' | 'open'> & { location: { href: string }; document: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'> }
+
+/**
+ * Opens an app link and answers whether another app took over: the page lost focus or went
+ * hidden within the wait. A browser tells nothing else (an opened window with "noopener" is
+ * always null), and an app scheme without a handler just leaves the page where it is.
+ */
+export function openAppIn(win: AppWindow, url: string, waitMs = APP_OPEN_WAIT_MS): Promise<boolean> {
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const left = () => done(true)
+    const hidden = () => {
+      if (win.document.visibilityState === 'hidden') done(true)
+    }
+    function done(opened: boolean) {
+      clearTimeout(timer)
+      win.removeEventListener('blur', left)
+      win.removeEventListener('pagehide', left)
+      win.document.removeEventListener('visibilitychange', hidden)
+      resolve(opened)
+    }
+    win.addEventListener('blur', left)
+    win.addEventListener('pagehide', left)
+    win.document.addEventListener('visibilitychange', hidden)
+    timer = setTimeout(() => done(false), waitMs)
+    try {
+      // A web address opens beside the app; an app scheme is handed to the system, as a call is.
+      if (/^https?:/i.test(url)) win.open(url, '_blank', 'noopener,noreferrer')
+      else win.location.href = url
+    } catch {
+      done(false)
+    }
+  })
+}
+
 export const webDevice: DeviceService = {
   call(number) {
     window.location.href = `tel:${encodeURIComponent(number)}`
@@ -83,9 +121,7 @@ export const webDevice: DeviceService = {
   openUrl(url) {
     window.open(url, '_blank', 'noopener,noreferrer')
   },
-  async openApp(url) {
-    return window.open(url, '_blank', 'noopener,noreferrer') !== null
-  },
+  openApp: (url) => openAppIn(window, url),
 }
 
 export const call = (number: string) => service('device').call(number)
