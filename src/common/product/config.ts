@@ -206,6 +206,12 @@ export function sizesComplete(s: ConfigState): boolean {
 
 const joined = (list: ArrayLike<Id | undefined>) => Array.from(list, (v) => (v == null ? '' : String(v))).join(',')
 
+/** Whether a product record was loaded: without one the page shows no amounts and offers no buying. */
+export function hasProduct(record: { id?: unknown } | null | undefined): boolean {
+  const id = record?.id
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+}
+
 /** The order confirmation's url, its values in this order and each encoded. */
 export function buyUrl(s: ConfigState, goodsId: Id): string {
   return url('/pages/product/buy', {

@@ -4,6 +4,7 @@ import {
   area,
   buyUrl,
   cycleText,
+  hasProduct,
   isSingle,
   leaveSize,
   minus,
@@ -159,6 +160,17 @@ describe('the quantity and the buy step', () => {
 })
 
 describe('texts and links', () => {
+  it.each<[unknown, boolean]>([
+    [{ id: 5 }, true],
+    [{ id: '5' }, true],
+    [{ id: 0 }, true],
+    [{ id: '' }, false],
+    [{ id: null }, false],
+    [{}, false],
+    [null, false],
+    [{ id: Number.NaN }, false],
+  ])('a record %j is a product: %s', (record, yes) => expect(hasProduct(record as never)).toBe(yes))
+
   it.each([
     ['123456789', 'mqqwpa://im/chat?chat_type=wpa&uin=123456789&version=1&src_type=web'],
     [10001, 'mqqwpa://im/chat?chat_type=wpa&uin=10001&version=1&src_type=web'],

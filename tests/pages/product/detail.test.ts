@@ -45,6 +45,17 @@ const width = (h: Harness) => h.all('.size-block__w')[0]
 const height = (h: Harness) => h.all('.size-block__h')[0]
 
 describe('product detail: the page', () => {
+  it('after a failed load shows no amounts, and neither "立即下单" nor "选择" leads anywhere', async () => {
+    const h = await detail(fail('商品不存在'))
+    expect(h.find('.detail__price').textContent).toBe('优惠价')
+    expect(h.find('.detail__old').textContent).toBe('原价')
+    expect(h.top().ui.titleLoading).toBe(false)
+    await h.tap('.detail__order')
+    await openSheet(h)
+    expect(h.all('.sheet')).toHaveLength(0)
+    expect(h.stack()).toEqual(['/pages/product/detail'])
+  })
+
   it('shows the record, the safe pictures and the production note, and sends no price request at load or on opening the sheet', async () => {
     const h = await detail()
     expect(h.posted('/goods/detail')).toEqual([{ id: '5' }])
