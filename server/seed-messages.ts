@@ -1,5 +1,6 @@
 // The demo messages: for every staff member a few pages of them, of every business type, the
-// older ones read. Customer-order messages name the member's own orders. Fixed sequence.
+// older ones read. Customer-order messages name the member's own orders and, as the server makes
+// them, come from another member who may see that order. Fixed sequence.
 import type { DB } from './db'
 import { accountType, addMessage, type BusinessType } from './messages'
 import { STATUS_NAMES } from './orders'
@@ -18,6 +19,8 @@ const ACCOUNT = [
 ]
 const PLATFORM = ['您的平台订单已发货，请注意查收。', '您的平台订单已开始生产。', '您的平台订单已签收，交易完成。', '您的平台订单待付款，请尽快支付。']
 
+const platformNo = (at: Date, i: number) => `PT${at.getFullYear()}${String(at.getMonth() + 1).padStart(2, '0')}${String(at.getDate()).padStart(2, '0')}${String(1000 + i)}`
+
 export function seedMessages(db: DB, opts: { companyId: number; now: Date }): void {
   let a = 20240917
   const next = () => {
@@ -26,12 +29,16 @@ export function seedMessages(db: DB, opts: { companyId: number; now: Date }): vo
   }
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)]
   const staff = db.prepare('SELECT id, nickname, coustomer_power FROM staff WHERE company_id = ? ORDER BY id').all(opts.companyId) as { id: number; nickname: string; coustomer_power: number }[]
-  const ordersOf = db.prepare('SELECT order_no, status FROM customer_orders WHERE user_id = ? ORDER BY add_time DESC LIMIT 20')
+  const ordersOf = db.prepare(
+    'SELECT o.order_no, o.status, cu.owner_id FROM customer_orders o JOIN customers cu ON cu.id = o.customer_id WHERE o.user_id = ? ORDER BY o.add_time DESC LIMIT 20',
+  )
+  // the same rule as the order scope: every customer's orders, or those of one's own customers
+  const maySee = (s: (typeof staff)[number], o: { owner_id: number | null }) => s.coustomer_power === 2 || o.owner_id === s.id
   const nowMs = opts.now.getTime()
 
   for (const member of staff) {
     const others = staff.filter((s) => s.id !== member.id)
-    const orders = ordersOf.all(member.id) as { order_no: string; status: number }[]
+    const orders = ordersOf.all(member.id) as { order_no: string; status: number; owner_id: number | null }[]
     const count = 28
     for (let i = count - 1; i >= 0; i--) {
       // newest first in time: i = 0 is the latest, some hours ago
@@ -39,12 +46,20 @@ export function seedMessages(db: DB, opts: { companyId: number; now: Date }): vo
       const kind = ([1, 2, 1, 3, 4, 1, 4] as BusinessType[])[i % 7]
       const base = { company_id: opts.companyId, staff_id: member.id, business_type: kind, at }
       if (kind === 1 && orders.length) {
-        const by = pick(others)
-        const o = pick(orders)
-        addMessage(db, { ...base, nickname: by.nickname, account_type: accountType(by), order_no: o.order_no, detail: `订单状态已更新为：${STATUS_NAMES[o.status]}` })
+        // two draws, as ever, so the order and the rest of the sequence stay where they were
+        const forSender = next()
+        const forOrder = next()
+        const o = orders[Math.floor(forOrder * orders.length)]
+        const senders = others.filter((by) => maySee(by, o))
+        if (senders.length) {
+          const by = senders[Math.floor(forSender * senders.length)]
+          addMessage(db, { ...base, nickname: by.nickname, account_type: accountType(by), order_no: o.order_no, detail: `订单状态已更新为：${STATUS_NAMES[o.status]}` })
+        } else {
+          // nobody else may see that order: a platform note in its place
+          addMessage(db, { ...base, business_type: 4, nickname: 'Orvessa平台', account_type: '平台', order_no: platformNo(at, i), detail: PLATFORM[Math.floor(forSender * PLATFORM.length)] })
+        }
       } else if (kind === 4 || kind === 1) {
-        const no = `PT${at.getFullYear()}${String(at.getMonth() + 1).padStart(2, '0')}${String(at.getDate()).padStart(2, '0')}${String(1000 + i)}`
-        addMessage(db, { ...base, business_type: 4, nickname: 'Orvessa平台', account_type: '平台', order_no: no, detail: pick(PLATFORM) })
+        addMessage(db, { ...base, business_type: 4, nickname: 'Orvessa平台', account_type: '平台', order_no: platformNo(at, i), detail: pick(PLATFORM) })
       } else {
         const m = pick(kind === 2 ? SYSTEM : ACCOUNT)
         addMessage(db, { ...base, nickname: 'Orvessa平台', account_type: kind === 2 ? '系统' : '平台', title: m.title, detail: m.detail })

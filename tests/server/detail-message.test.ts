@@ -119,6 +119,23 @@ describe('/message/*', () => {
     expect(one(s.db, 'SELECT COUNT(*) FROM messages WHERE is_read = 1')).toBeGreaterThan(0)
   })
 
+  it('seeds every customer-order message from another member who may see that order, as the server makes them', () => {
+    const rows = s.db
+      .prepare(
+        `SELECT m.staff_id, m.order_no, st.id AS sender, st.coustomer_power AS power, cu.owner_id, o.user_id FROM messages m
+         JOIN customer_orders o ON o.order_no = m.order_no AND o.company_id = m.company_id JOIN customers cu ON cu.id = o.customer_id
+         LEFT JOIN staff st ON st.nickname = m.nickname AND st.company_id = m.company_id WHERE m.business_type = 1`,
+      )
+      .all() as { staff_id: number; sender: number | null; power: number; owner_id: number; user_id: number }[]
+    expect(rows.length).toBeGreaterThan(40)
+    for (const m of rows) {
+      expect(m.user_id).toBe(m.staff_id)
+      expect(m.sender).not.toBeNull()
+      expect(m.sender).not.toBe(m.staff_id)
+      expect(m.power === 2 || m.owner_id === m.sender).toBe(true)
+    }
+  })
+
   it('pages the caller\'s own messages, newest first, with what the rows show', async () => {
     const seen: any[] = []
     for (let page = 1; page < 10; page++) {
