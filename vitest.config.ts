@@ -4,6 +4,9 @@ import viteConfig from './vite.config.ts'
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    // Vant by its bare name would be its CommonJS copy here, a second Vant beside the ES one the
+    // components use (two layer counters among other things); the build has only the ES one.
+    resolve: { alias: [{ find: /^vant$/, replacement: 'vant/es' }] },
     test: {
       include: ['tests/**/*.test.ts'],
       exclude: ['tests/e2e/**', 'node_modules/**'],

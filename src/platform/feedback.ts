@@ -18,6 +18,14 @@ export interface ToastOptions {
 
 export const DEFAULT_TOAST_DURATION = 1500
 
+/**
+ * The layer of every toast and loading mark. Vant gives each popup, toasts included, the next
+ * number of one counter as it opens (from 2001 up), so a sheet opened while a toast is up would
+ * cover it, and the next toast, reusing the open one, would stay under it. Toasts sit on a layer
+ * of their own, above any number that counter reaches.
+ */
+export const TOAST_LAYER = 2_000_000_000
+
 export interface ShownToast {
   text: string
   icon: ToastIcon
@@ -37,7 +45,7 @@ export function toast(text: string, opts: ToastOptions = {}): void {
   const duration = opts.duration ?? DEFAULT_TOAST_DURATION
   for (const fn of toastListeners) fn({ text, icon, duration })
   const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
-  showToast({ message: text, type, duration, forbidClick: opts.mask ?? false, wordBreak: 'break-word' })
+  showToast({ message: text, type, duration, forbidClick: opts.mask ?? false, wordBreak: 'break-word', zIndex: TOAST_LAYER })
 }
 
 export function hideToast(): void {
@@ -76,7 +84,7 @@ export function alert(text: string): Promise<void> {
 
 export const loading = {
   show(title = '加载中'): void {
-    showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    showLoadingToast({ message: title, forbidClick: true, duration: 0, zIndex: TOAST_LAYER })
   },
   hide(): void {
     closeToast()

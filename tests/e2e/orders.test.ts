@@ -55,10 +55,9 @@ describe('customer-order journey', () => {
     await first.tap()
     await expect.poll(() => form.locator('.row-customer').textContent()).toContain(customer)
 
-    // The delivery time: two wheels (date, then time), each confirmed.
+    // The delivery time: one picker of five wheels, confirmed once.
     await form.locator('.row-finish-time .picker-trigger').tap()
-    await page.locator('.van-picker-group .van-picker__confirm').tap()
-    await page.locator('.van-picker-group .van-picker__confirm').tap()
+    await page.locator('.van-popup:visible .datetime-picker__wheels .van-picker__confirm').tap()
     await expect.poll(() => form.locator('.row-finish-time').textContent()).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
 
     // The delivery method, through an option picker.

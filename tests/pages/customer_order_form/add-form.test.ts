@@ -28,7 +28,6 @@ function valueWrites(input: HTMLInputElement): string[] {
 
 async function chooseFinishTime(h: Harness) {
   await h.tap(h.find('.row-finish-time .datetime-picker'))
-  await h.tap('.van-picker__confirm') // 下一步
   await h.tap('.van-picker__confirm') // 确定
 }
 

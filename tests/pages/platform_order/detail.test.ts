@@ -60,6 +60,8 @@ describe('platform-order detail: screen', () => {
     const h = await detail(never())
     expect(h.text()).not.toMatch(/undefined|null|NaN/)
     expect(footer(h)).toBe('待付金额：￥')
+    // no status, no badge: an empty one would draw as a dash
+    expect(h.all('.record__badge')).toHaveLength(0)
     h.on('/order/returnDetail', { order: null, order_detail: [null], need_pay: true })
     await h.pullDown()
     await h.tap('收货信息')

@@ -18,6 +18,7 @@ const { express_list: _none, ...scanRecord } = record()
 describe('sign-for page', () => {
   it('shows the record without change controls, and always the amount due on receipt', async () => {
     const h = await scanned({ ...scanRecord, order: { ...scanRecord.order, status: 1, pay_status: 0, wait_price: '99.00' } })
+    expect(h.find('.record__badge').textContent).toBe('待收货')
     await h.tap('收货信息')
     expect([h.has('收货人：张明远'), h.has('修改>'), h.has('选择>')]).toEqual([true, false, false])
     expect(footer(h)).toBe('待付金额：￥50.00支付收货')
@@ -36,6 +37,7 @@ describe('sign-for page', () => {
   it('leaves blank fields and no button when the first load fails', async () => {
     const h = await scanned(fail('订单不存在', '', 404))
     expect(footer(h)).toBe('待付金额：￥')
+    expect(h.all('.record__badge')).toHaveLength(0)
     expect(h.text()).not.toMatch(/undefined|null|NaN/)
   })
 

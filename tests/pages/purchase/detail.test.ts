@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { specView, invoiceName } from '../../../src/common/purchase/detail'
+import { specParts, specView, invoiceName } from '../../../src/common/purchase/detail'
 import { fail, mountApp, never, type Harness } from '../../support/app'
 import { DETAIL, EDIT, NBSP, RECORD } from './helpers'
 
@@ -22,6 +22,16 @@ describe('a line\u2019s spec text on the detail', () => {
     ['a short text and no open member', { little_product_size: '短', all_product_size: '全' }, { text: '', toggle: '' }],
   ])('%s', (_, line, view) => {
     expect(specView(line)).toEqual(view)
+  })
+
+  it.each([
+    ['a folded all-Chinese text', '户外喷绘布高精度写真······', { lead: '户外喷绘布高精度写', tail: '真······' }],
+    ['a folded text of one character', '短······', { lead: '', tail: '短······' }],
+    ['a last character outside the basic plane', '旗\u{20000}······', { lead: '旗', tail: '\u{20000}······' }],
+    ['an open text', '灯布，120x80㎡', { lead: '灯布，120x80㎡', tail: '' }],
+    ['nothing', '', { lead: '', tail: '' }],
+  ])('keeps the dots of %s with the character before them', (_, text, parts) => {
+    expect(specParts(text)).toEqual(parts)
   })
 
   it.each([[0, '否'], [1, '增值税普通发票'], ['2', '增值税专用发票'], [3, ''], ['', ''], [null, '']])('names the invoice kind %j as %j', (t, name) => {
@@ -58,6 +68,7 @@ describe('the purchase-order detail', () => {
   it('unfolds and folds a line\u2019s spec text on the phone only', async () => {
     const h = await detail({ '/purchase/returnDetail': () => ({ ...structuredClone(RECORD), items: [{ ...RECORD.items[0], little_product_size: '灯布' }] }) })
     expect(h.find('.line__spec').textContent).toBe('产品规格：灯布······展开+')
+    expect(h.find('.line__spec-tail').textContent).toBe('布······')
     await h.tap('展开+')
     expect(h.find('.line__spec').textContent).toBe('产品规格：灯布，120x80㎡收缩-')
     await h.tap('收缩-')

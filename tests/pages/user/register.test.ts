@@ -67,6 +67,13 @@ async function fillStep1(h: Harness, f: Partial<RegisterJson> = {}) {
 }
 
 describe('registration step 1', () => {
+  it('draws the code row as the input and the code button alone', async () => {
+    const h = await mountApp({ route: '/pages/user/register', signedIn: false })
+    const row = h.find('.register__code').parentElement!
+    expect([...row.children].map((c) => c.classList.contains('register__code') || c.classList.contains('register__send'))).toEqual([true, true])
+    expect(row.querySelectorAll('.van-icon')).toHaveLength(0)
+  })
+
   it('sends the code as typed, counts down, and keeps counting while step 2 is open', async () => {
     vi.useFakeTimers()
     const h = await mountApp({ route: '/pages/user/register', signedIn: false, server: { '/register/codeSend': null } })
