@@ -42,6 +42,8 @@ export interface Settings {
   pictureDir: string
   /** Largest picture accepted, in bytes. */
   pictureMaxBytes: number
+  /** Largest total size of the uploaded pictures no registration uses yet. */
+  unattachedMaxBytes: number
   /** Signs the short-lived links to identity-card pictures. */
   pictureKey: string
   pictureLinkMinutes: number
@@ -69,6 +71,7 @@ export const defaultSettings: Settings = {
   pageSize: 10,
   pictureDir: '',
   pictureMaxBytes: 8 * 1024 * 1024,
+  unattachedMaxBytes: 256 * 1024 * 1024,
   pictureKey: randomBytes(32).toString('hex'),
   pictureLinkMinutes: 60,
   connectionTimeoutMs: 30_000,
@@ -108,6 +111,8 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
 
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.headers(SECURITY_HEADERS)
+    // a failure is kept by no cache, whatever the route had set before it failed
+    if (reply.statusCode >= 400) reply.header('Cache-Control', 'no-store')
     return payload
   })
 
