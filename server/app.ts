@@ -6,8 +6,10 @@ import { constants as zlib } from 'node:zlib'
 import rateLimit from '@fastify/rate-limit'
 import { fileURLToPath } from 'node:url'
 import { randomBytes } from 'node:crypto'
+import { STATUS_CODES } from 'node:http'
+import type { Duplex } from 'node:stream'
 import { createAuth, type Auth } from './auth'
-import { isBusy, type DB } from './db'
+import { busyBrake, isBusy, type DB } from './db'
 import { ApiError, OPEN_BODY_LIMIT, nestedTooDeep } from './http'
 import { serveStatic, type StaticRoot } from './static'
 import { defaultLimits, rateLimitOptions, type LimitSettings } from './limits'
@@ -42,6 +44,8 @@ export interface Settings {
   pictureDir: string
   /** Largest picture accepted, in bytes. */
   pictureMaxBytes: number
+  /** Largest total size of the uploaded pictures no registration uses yet. */
+  unattachedMaxBytes: number
   /** Signs the short-lived links to identity-card pictures. */
   pictureKey: string
   pictureLinkMinutes: number
@@ -69,6 +73,7 @@ export const defaultSettings: Settings = {
   pageSize: 10,
   pictureDir: '',
   pictureMaxBytes: 8 * 1024 * 1024,
+  unattachedMaxBytes: 256 * 1024 * 1024,
   pictureKey: randomBytes(32).toString('hex'),
   pictureLinkMinutes: 60,
   connectionTimeoutMs: 30_000,
@@ -84,6 +89,19 @@ const SECURITY_HEADERS = {
   'Referrer-Policy': 'no-referrer',
 }
 
+/**
+ * What Node itself answers on a connection (a request that did not arrive in time, a broken or
+ * oversized head), with the headers every other reply carries.
+ */
+function clientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, msg] = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时'] : err.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求头过大'] : [400, '请求格式错误']
+  const body = JSON.stringify({ msg, data: '' })
+  const headers = { ...SECURITY_HEADERS, 'Cache-Control': 'no-store', 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body), Connection: 'close' }
+  if (socket.writable) socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n${body}`)
+  socket.destroy(err)
+}
+
 export const PICTURES_DIR = fileURLToPath(new URL('./static/', import.meta.url))
 
 export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; settings?: Partial<Settings> }): FastifyInstance {
@@ -94,6 +112,7 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
   const app = Fastify({
     logger: opts.logger ?? false,
     frameworkErrors: badUrl,
+    clientErrorHandler: clientError,
     // A client that trickles its request or idles holds its connection no longer than these.
     connectionTimeout: settings.connectionTimeoutMs,
     requestTimeout: settings.requestTimeoutMs,
@@ -105,9 +124,13 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
     bodyLimit: OPEN_BODY_LIMIT,
   })
   app.register(rateLimit, rateLimitOptions(settings.now))
+  const brake = busyBrake(opts.db)
+  app.addHook('onClose', async () => brake.stop())
 
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.headers(SECURITY_HEADERS)
+    // a failure is kept by no cache, whatever the route had set before it failed
+    if (reply.statusCode >= 400) reply.header('Cache-Control', 'no-store')
     return payload
   })
 
@@ -127,7 +150,10 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
     if (err instanceof ApiError) return reply.code(err.status).send({ msg: err.msg, data: err.data })
     const code = (err as { statusCode?: number }).statusCode
     if (code && code >= 400 && code < 500) return reply.code(code).send({ msg: code === 413 ? '请求内容过大' : '请求格式错误', data: '' })
-    if (isBusy(err)) return reply.code(503).send({ msg: '服务器繁忙，请稍后再试', data: '' })
+    if (isBusy(err)) {
+      brake.found()
+      return reply.code(503).send({ msg: '服务器繁忙，请稍后再试', data: '' })
+    }
     // Always on the console, request log or not; the path without its query, which may hold a
     // signed link, and neither headers nor body, which may hold a token or a password.
     console.error(`500 ${req.method} ${req.url.split('?')[0]}:`, err)

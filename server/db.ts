@@ -233,6 +233,49 @@ export function openDb(file: string): DB {
   return db
 }
 
+/** How long writes answer busy at once after one has found the database locked. */
+const BUSY_REST_MS = 100
+
+export interface BusyBrake {
+  /** A statement found the database locked. */
+  found(): void
+  /** Ends a rest at once (the app closes). */
+  stop(): void
+}
+
+const brakes = new WeakMap<DB, BusyBrake>()
+
+/**
+ * Keeps a locked database from stalling every request. A write waits for another connection's
+ * lock on the event loop, so once one has found the database locked, later writes answer busy at
+ * once (no wait) for BUSY_REST_MS; then one may wait again. One brake per database.
+ */
+export function busyBrake(db: DB): BusyBrake {
+  const known = brakes.get(db)
+  if (known) return known
+  const wait = db.pragma('busy_timeout', { simple: true }) as number
+  let resting: ReturnType<typeof setTimeout> | undefined
+  const resume = () => {
+    resting = undefined
+    if (db.open) db.pragma(`busy_timeout = ${wait}`)
+  }
+  const brake: BusyBrake = {
+    found() {
+      if (resting || !db.open) return
+      db.pragma('busy_timeout = 0')
+      resting = setTimeout(resume, BUSY_REST_MS)
+      resting.unref()
+    },
+    stop() {
+      if (!resting) return
+      clearTimeout(resting)
+      resume()
+    },
+  }
+  brakes.set(db, brake)
+  return brake
+}
+
 /** A failure because another connection holds the database (or a table) locked. */
 export function isBusy(err: unknown): boolean {
   return err instanceof Database.SqliteError && /^SQLITE_(BUSY|LOCKED)(_|$)/.test(err.code)

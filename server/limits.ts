@@ -6,6 +6,7 @@ import { normalizeIP, type FastifyRateLimitStore, type RateLimitPluginOptions } 
 import { fail } from './http'
 
 export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试'
+export const TOO_MANY_UPLOADS = '上传次数过多，请稍后再试'
 
 export interface LimitSettings {
   /** Failed sign-ins a phone, and an address, may have within `failureWindowMs` before waiting. */
@@ -24,6 +25,9 @@ export interface LimitSettings {
   /** Wrong tries one address has at one code; wrong tries at a phone's codes in the last day. */
   codeTries: number
   codeTriesPerPhoneDay: number
+  /** Picture uploads one address may send per `uploadWindowMs` (a registration needs four). */
+  uploadsPerAddress: number
+  uploadWindowMs: number
 }
 
 export const defaultLimits: LimitSettings = {
@@ -38,6 +42,8 @@ export const defaultLimits: LimitSettings = {
   codesPerAddress: { hour: 20, day: 50 },
   codeTries: 5,
   codeTriesPerPhoneDay: 10,
+  uploadsPerAddress: 20,
+  uploadWindowMs: 60 * 60_000,
 }
 
 /** The plugin's options: limiters made where a route needs one, counting on the settings clock. */
@@ -132,6 +138,7 @@ export function createLimits(now: () => number, s: LimitSettings) {
   }
 
   let cap: ReturnType<FastifyRequest['server']['createRateLimit']> | undefined
+  let uploads: ReturnType<FastifyRequest['server']['createRateLimit']> | undefined
 
   return {
     /**
@@ -158,6 +165,12 @@ export function createLimits(now: () => number, s: LimitSettings) {
       cap ??= req.server.createRateLimit({ max: s.addressRequests, timeWindow: s.requestWindowMs, keyGenerator: addressOf })
       const r = await cap(req)
       if (!r.isAllowed && r.isExceeded) fail(TOO_MANY_TRIES, 429)
+    },
+    /** Picture uploads per address, counted as they arrive, before their body is read. */
+    async capUpload(req: FastifyRequest): Promise<void> {
+      uploads ??= req.server.createRateLimit({ max: s.uploadsPerAddress, timeWindow: s.uploadWindowMs, keyGenerator: addressOf })
+      const r = await uploads(req)
+      if (!r.isAllowed && r.isExceeded) fail(TOO_MANY_UPLOADS, 429)
     },
   }
 }

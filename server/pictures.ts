@@ -3,12 +3,15 @@
 // only through a short-lived signed link, which only a signed-in staff member of their
 // company receives (from /user/business).
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { createReadStream, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs'
+import { open } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { Transform, type Readable } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from './db'
-import { fail } from './http'
+import { ApiError, fail } from './http'
 
 export const PICTURE_KINDS = ['shop_img', 'business_license', 'identification_front', 'identification_back'] as const
 export type PictureKind = (typeof PICTURE_KINDS)[number]
@@ -35,9 +38,34 @@ export function pictureType(b: Buffer): PictureType | undefined {
   return undefined
 }
 
+/** An upload no registration has used is removed after a day. */
+export const UNATTACHED_LIFETIME_MS = 24 * 60 * 60_000
+/** Uploads travel to disk under such a name and take their own once they are checked. */
+const RECEIVING = '.receiving-'
+const HEAD_BYTES = 16
+
+/** Writing an upload to the picture folder failed: the server's fault, not the sender's. */
+export class PictureWriteError extends Error {
+  constructor(cause: unknown) {
+    super('the picture could not be written', { cause })
+  }
+}
+
+/** An upload on disk, not yet checked. */
+export interface Received {
+  path: string
+  size: number
+  /** Its first bytes, which tell its type. */
+  head: Buffer
+  /** Cut at the size limit. */
+  truncated: boolean
+}
+
 export interface PictureSettings {
   /** Folder of uploaded pictures; "" makes a temporary one on first use. */
   pictureDir: string
+  /** Largest total size of the uploads no registration uses yet. */
+  unattachedMaxBytes: number
   /** Signs the links to identity-card pictures. */
   pictureKey: string
   /** How long a signed link works. */
@@ -66,14 +94,78 @@ export function createPictures(db: DB, settings: PictureSettings, demoDir: strin
   const sign = (name: string, exp: number) => createHmac('sha256', settings.pictureKey).update(`${name}.${exp}`).digest('hex')
   const byName = db.prepare<[string], PictureRow>('SELECT id, name, mime, company_id, kind, demo FROM pictures WHERE name = ?')
 
+  const unattachedBytes = () => db.prepare('SELECT COALESCE(SUM(size), 0) FROM pictures WHERE company_id IS NULL AND demo = 0').pluck().get() as number
+  const full = () => fail('图片存储空间已满，请稍后再试', 503)
+
   return {
-    /** Stores a picture under a fresh name and answers its address; the content decides its type. */
-    store(content: Buffer): string {
-      const type = pictureType(content) ?? fail('只能上传 JPG、PNG、GIF 或 WebP 图片')
-      const name = `${randomBytes(16).toString('hex')}.${type.ext}`
-      writeFileSync(join(folder(), name), content, { flag: 'wx' })
-      db.prepare('INSERT INTO pictures (name, mime, size, created_at) VALUES (?, ?, ?, ?)').run(name, type.mime, content.length, settings.now().getTime())
-      return PICTURE_PREFIX + name
+    /** Refuses at once while the uploads no registration uses fill their room. */
+    checkRoom(): void {
+      if (unattachedBytes() >= settings.unattachedMaxBytes) full()
+    },
+
+    /**
+     * Streams an upload to the picture folder under a passing name, never holding it whole in
+     * memory. A body that breaks off answers 400; a failure to write throws PictureWriteError.
+     */
+    async receive(file: Readable & { truncated?: boolean }): Promise<Received> {
+      const path = join(folder(), `${RECEIVING}${randomBytes(16).toString('hex')}`)
+      const heads: Buffer[] = []
+      let size = 0
+      const count = new Transform({
+        transform(chunk: Buffer, _enc, done) {
+          if (size < HEAD_BYTES) heads.push(chunk.subarray(0, HEAD_BYTES - size))
+          size += chunk.length
+          done(null, chunk)
+        },
+      })
+      const out = createWriteStream(path, { flags: 'wx' })
+      let writeError: unknown
+      out.on('error', (e) => (writeError ??= e))
+      try {
+        await pipeline(file, count, out)
+      } catch (e) {
+        rmSync(path, { force: true })
+        if (writeError !== undefined) throw new PictureWriteError(writeError)
+        if (e instanceof ApiError) throw e
+        return fail('图片上传不完整，请重新上传')
+      }
+      return { path, size, head: Buffer.concat(heads), truncated: file.truncated === true }
+    },
+
+    /** Removes an upload that is not kept. */
+    discard(r: Received): void {
+      rmSync(r.path, { force: true })
+    },
+
+    /** Keeps a received upload under a fresh name and answers its address; the content decides its type. */
+    keep(r: Received): string {
+      try {
+        const type = pictureType(r.head) ?? fail('只能上传 JPG、PNG、GIF 或 WebP 图片')
+        if (unattachedBytes() + r.size > settings.unattachedMaxBytes) full()
+        const name = `${randomBytes(16).toString('hex')}.${type.ext}`
+        const path = join(folder(), name)
+        renameSync(r.path, path)
+        try {
+          db.prepare('INSERT INTO pictures (name, mime, size, created_at) VALUES (?, ?, ?, ?)').run(name, type.mime, r.size, settings.now().getTime())
+        } catch (e) {
+          rmSync(path, { force: true })
+          throw e
+        }
+        return PICTURE_PREFIX + name
+      } finally {
+        rmSync(r.path, { force: true })
+      }
+    },
+
+    /** Removes the uploads no registration used within a day, and passing files left that long. */
+    sweep(): void {
+      const before = settings.now().getTime() - UNATTACHED_LIFETIME_MS
+      const old = db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM pictures WHERE company_id IS NULL AND demo = 0 AND created_at < ?').all(before)
+      const drop = db.prepare('DELETE FROM pictures WHERE id = ? AND company_id IS NULL')
+      const gone = old.filter((p) => drop.run(p.id).changes === 1)
+      if (!dir || !existsSync(dir)) return
+      for (const p of gone) rmSync(join(dir, p.name), { force: true })
+      for (const f of readdirSync(dir)) if (f.startsWith(RECEIVING) && statSync(join(dir, f)).mtimeMs < before) rmSync(join(dir, f), { force: true })
     },
 
     /** The id of an uploaded picture not yet attached to any company, named by its address. */
@@ -100,7 +192,7 @@ export function createPictures(db: DB, settings: PictureSettings, demoDir: strin
 
     /** GET /pictures/NAME: attached pictures only; identity cards only with a valid link. */
     serve(app: FastifyInstance): void {
-      app.get<{ Params: { name: string }; Querystring: { exp?: string; sig?: string } }>(`${PICTURE_PREFIX}:name`, (req, reply) => {
+      app.get<{ Params: { name: string }; Querystring: { exp?: string; sig?: string } }>(`${PICTURE_PREFIX}:name`, async (req, reply) => {
         const notFound = () => reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
         const name = req.params.name
         if (!UPLOADED_NAME.test(name) && !DEMO_NAME.test(name)) return notFound()
@@ -114,9 +206,16 @@ export function createPictures(db: DB, settings: PictureSettings, demoDir: strin
           const valid = sig.length === want.length && want.length > 0 && timingSafeEqual(sig, want) && exp > settings.now().getTime()
           if (!valid) return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden')
         }
+        let file
+        try {
+          file = await open(join(row.demo ? demoDir : folder(), row.name), 'r')
+        } catch (e) {
+          if ((e as { code?: string }).code !== 'ENOENT') throw e
+          return reply.code(404).send({ msg: '图片不存在', data: '' })
+        }
         reply.type(row.mime)
         reply.header('Cache-Control', isPrivate ? 'private, no-store' : 'public, max-age=86400')
-        return reply.send(createReadStream(join(row.demo ? demoDir : folder(), row.name)))
+        return reply.send(file.createReadStream())
       })
     },
   }

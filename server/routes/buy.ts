@@ -95,6 +95,8 @@ export function registerBuy(app: FastifyInstance, deps: Deps): void {
     const user_note = text(body.user_note, '备注不能超过60个字符', 60)
     return db.transaction((): PayResult => {
       const p = priceOrder(db, caller, body)
+      // an order with nothing to pay is settled below only when a coupon takes the whole amount
+      if (p.total_cents <= 0) fail('订单金额错误')
       const address = ownAddress(db, caller.company_id, body.address_id)
       const express = expressOf(db, body.express_id)
       const ref = couponRef(body.coupon_id)
@@ -126,8 +128,8 @@ export function registerBuy(app: FastifyInstance, deps: Deps): void {
         now,
       )
       if (ref !== null) useCoupon(db, ref, created.id)
-      // a coupon may take the whole amount: then nothing is left to pay
-      if (created.total_cents === 0) {
+      // the coupon took the whole amount: nothing is left to pay
+      if (created.total_cents === 0 && coupon !== null) {
         settleOrderPayment(db, created.id, now)
         return { data: '' }
       }

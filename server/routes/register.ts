@@ -6,9 +6,10 @@ import type { Deps } from '../app'
 import { hashPassword } from '../auth'
 import { API_ROOT, ApiError, fail, open } from '../http'
 import { addressOf } from '../limits'
-import { PICTURE_KINDS, type PictureKind } from '../pictures'
+import { PICTURE_KINDS, PictureWriteError, type PictureKind, type Received } from '../pictures'
 import { MOBILE, blank, required, stamp, text } from '../validate'
 
+const SWEEP_EVERY_MS = 60 * 60_000
 const PWD = /^(?![0-9]+$)(?![A-Za-z]+$)[0-9A-Za-z]{6,20}$/
 const INVITATION = /^[0-9A-Za-z]{0,15}$/
 const REGION_LEVEL = /^[^\s\p{Cc}]{1,20}$/u
@@ -103,28 +104,52 @@ export function registerRegister(app: FastifyInstance, deps: Deps): void {
     return null
   })
 
-  // Multipart only here: one file part named "file", nothing else.
+  // Multipart only here: one file part named "file", nothing else, streamed to disk. An address
+  // sends a few uploads an hour, counted before the body is read.
   app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: settings.pictureMaxBytes, files: 1, fields: 0, parts: 1, headerPairs: 50 } })
-    scope.post(API_ROOT + '/register/upload_img', async (req) => {
+    scope.post(API_ROOT + '/register/upload_img', { onRequest: async (req) => auth.limits.capUpload(req) }, async (req) => {
       if (!req.isMultipart()) fail('请选择要上传的图片')
-      let content: Buffer | undefined
+      pictures.checkRoom()
+      let received: Received | undefined
       try {
         for await (const part of req.parts()) {
-          if (part.type !== 'file' || part.fieldname !== 'file' || content) fail('请选择要上传的图片')
-          if (part.type === 'file') content = await part.toBuffer()
+          if (part.type !== 'file' || part.fieldname !== 'file' || received) fail('请选择要上传的图片')
+          if (part.type === 'file') received = await pictures.receive(part.file)
         }
+        if (received?.truncated) fail(`图片不能超过 ${Math.floor(settings.pictureMaxBytes / 1024 / 1024)}MB`, 413)
       } catch (e) {
-        if (e instanceof ApiError) throw e
+        if (received) pictures.discard(received)
+        if (e instanceof ApiError || e instanceof PictureWriteError) throw e
         const code = (e as { code?: string }).code
         if (code === 'FST_REQ_FILE_TOO_LARGE') fail(`图片不能超过 ${Math.floor(settings.pictureMaxBytes / 1024 / 1024)}MB`, 413)
         if (code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') fail('请只上传一张图片')
-        throw e
+        // anything else the multipart parser meets (no boundary, a body cut short, a broken part) is the sender's
+        fail('图片上传格式错误')
       }
-      if (!content || content.length === 0) fail('请选择要上传的图片')
-      return { msg: '', data: pictures.store(content!) }
+      if (!received || received.size === 0) {
+        if (received) pictures.discard(received)
+        return fail('请选择要上传的图片')
+      }
+      return { msg: '', data: pictures.keep(received) }
     })
   })
+
+  // Uploads no registration used within a day are removed at start and then every hour.
+  let sweeper: ReturnType<typeof setInterval> | undefined
+  const sweep = () => {
+    try {
+      pictures.sweep()
+    } catch (e) {
+      console.error('removing old uploads failed:', e)
+    }
+  }
+  app.addHook('onReady', async () => {
+    sweep()
+    sweeper = setInterval(sweep, SWEEP_EVERY_MS)
+    sweeper.unref()
+  })
+  app.addHook('onClose', async () => clearInterval(sweeper))
 
   pictures.serve(app)
 }

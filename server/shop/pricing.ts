@@ -75,6 +75,8 @@ export const INCOMPLETE_SIZE = '请输入完整的产品规格'
 export const SIZE_OUT_OF_RANGE = '请输入所选产品规格范围的尺寸'
 const BAD_SIZE = '产品尺寸格式错误'
 const BAD_VALUE = '产品规格不存在'
+const BAD_CHOICE = '产品规格选择错误'
+const MISSING_CHOICE = '请选择产品规格'
 const BAD_STOCK = '购买数量须为1至库存之间的整数'
 
 const SIZE = /^\d{1,7}(?:\.\d{1,8})?$/
@@ -106,6 +108,13 @@ export function stockOf(v: unknown, inventory: number): number {
 /** Hundredths as the shortest decimal text: 12050 -> "120.5". */
 const hundredths = (h: number) => String(h / 100)
 
+/**
+ * The largest size priced, in hundredths of its unit: 1 km a side, 10 km of length. A product
+ * sized by itself has no upper bound on the phone; this only keeps the arithmetic sane.
+ */
+export const SIDE_CAP = 100_000_00
+export const LENGTH_CAP = 10_000_00
+
 interface Measure {
   /** Hundredths of the unit the per-size prices are for (one piece counts 100). */
   units: number
@@ -113,32 +122,36 @@ interface Measure {
   text: string | null
 }
 
+const sizedValue = (v: AttrValueRow) => v.goods_type === 1 || v.goods_type === 2
+
 /**
- * The measure of a configuration. Sizes are needed by a product sized of its own (is_showsize
- * 2: width and height, 3: one length) or by a chosen value with goods_type 1 or 2 (width and
- * height within that value's range, one of them at least its minimum, as the phone accepts them).
- * Without the sizes it needs, a preview is priced for one unit of size; a complete one refuses.
+ * The measure of a configuration, with the size rule the phone applies. A product sized by
+ * itself (is_showsize 2: width and height, 3: one length) takes any size from its minimum
+ * (`min_attr`) up. A chosen value with goods_type 1 or 2 calls for a width and a height, both at
+ * least the product's minimum and at most the value's maximum, one of them at least the
+ * value's minimum (the phone raises the other to the product's minimum). Without the sizes it
+ * needs, a preview is priced for one unit of size; a complete one refuses.
  */
 function measureOf(goods: GoodsRow, values: AttrValueRow[], w: number | null, h: number | null, complete: boolean): Measure {
-  const sized = [...values].reverse().find((v) => v.goods_type === 1 || v.goods_type === 2)
-  const kind = goods.is_showsize === 2 ? 'area' : goods.is_showsize === 3 ? 'length' : sized ? 'value' : 'none'
+  const sized = values.filter(sizedValue)
+  const kind = goods.is_showsize === 2 ? 'area' : goods.is_showsize === 3 ? 'length' : sized.length ? 'value' : 'none'
   if (kind === 'none') return { units: 100, text: null }
   const given = kind === 'length' ? w !== null : w !== null && h !== null
   if (!given) return complete ? fail(INCOMPLETE_SIZE) : { units: 100, text: null }
+  const min = goods.min_attr
   if (kind === 'length') {
-    if (w! < goods.min_attr || (goods.max_attr > 0 && w! > goods.max_attr)) fail(SIZE_OUT_OF_RANGE)
+    if (w! < min || w! > LENGTH_CAP) fail(SIZE_OUT_OF_RANGE)
     return { units: w!, text: `${hundredths(w!)}m` }
   }
-  if (kind === 'area') {
-    const within = (s: number) => s >= goods.min_attr && (goods.max_attr <= 0 || s <= goods.max_attr)
-    if (!within(w!) || !within(h!)) fail(SIZE_OUT_OF_RANGE)
-  } else {
-    const lo = sized!.min_size ?? 0
-    const hi = sized!.max_size ?? Number.MAX_SAFE_INTEGER
+  if (w! < min || h! < min || w! > SIDE_CAP || h! > SIDE_CAP) fail(SIZE_OUT_OF_RANGE)
+  for (const v of kind === 'value' ? sized : []) {
+    const lo = v.min_size ?? 0
+    const hi = v.max_size ?? SIDE_CAP
     if (w! > hi || h! > hi || (w! < lo && h! < lo)) fail(SIZE_OUT_OF_RANGE)
   }
-  // cm x cm -> hundredths of a square metre, rounded to the hundredth the phone shows
-  return { units: roundDiv(w! * h!, 1_000_000), text: `${hundredths(w!)}x${hundredths(h!)}cm` }
+  // cm x cm -> hundredths of a square metre, rounded to the hundredth the phone shows; a real
+  // size never comes to nothing
+  return { units: Math.max(1, roundDiv(w! * h!, 1_000_000)), text: `${hundredths(w!)}x${hundredths(h!)}cm` }
 }
 
 function unitPrice(base: number, goods: GoodsRow, values: AttrValueRow[], measure: Measure): number {
@@ -149,6 +162,37 @@ function unitPrice(base: number, goods: GoodsRow, values: AttrValueRow[], measur
     else perPiece += v.price_cents
   }
   return perPiece + roundDiv(perSize * measure.units, 100)
+}
+
+/** Drawn as a multiple-choice button: a value of a multiple-choice row, or one of `type` 0. */
+const drawnMultiple = (v: AttrValueRow) => v.attr_type === 1 || v.type === 0
+
+/**
+ * The chosen values, distinct and in row order, checked as the phone makes them: each row whose
+ * first value is single choice holds exactly one single choice (the phone chooses each row's
+ * first value at load), no row holds two, and the multiple choices are values drawn as
+ * multiple-choice buttons (or the first value of their row, which the phone adds with them).
+ */
+export function chosenValues(all: AttrValueRow[], single: unknown, multi: unknown): AttrValueRow[] {
+  const byId = new Map(all.map((v) => [v.id, v]))
+  const firsts = new Map<number, AttrValueRow>()
+  for (const v of all) if (!firsts.has(v.row_no)) firsts.set(v.row_no, v)
+  const chosen = new Set<AttrValueRow>()
+  const singleRows = new Set<number>()
+  for (const c of idList(single)) {
+    const v = byId.get(c) ?? fail(BAD_VALUE)
+    if (v.attr_type !== 2 || singleRows.has(v.row_no)) fail(BAD_CHOICE)
+    singleRows.add(v.row_no)
+    chosen.add(v)
+  }
+  for (const [row, first] of firsts) if (first.attr_type === 2 && !singleRows.has(row)) fail(MISSING_CHOICE)
+  const multipleRows = new Set(all.filter(drawnMultiple).map((v) => v.row_no))
+  for (const c of idList(multi)) {
+    const v = byId.get(c) ?? fail(BAD_VALUE)
+    if (!drawnMultiple(v) && !(firsts.get(v.row_no) === v && multipleRows.has(v.row_no))) fail(BAD_CHOICE)
+    chosen.add(v)
+  }
+  return all.filter((v) => chosen.has(v))
 }
 
 export function loadGoods(db: DB, goodsId: unknown): GoodsRow {
@@ -167,10 +211,7 @@ export function attrValues(db: DB, goodsId: number): AttrValueRow[] {
 export function priceOf(db: DB, input: PricingInput, opts: { complete: boolean }): Priced {
   const goods = loadGoods(db, input.goods_id)
   const all = attrValues(db, goods.id)
-  const chosen = new Set([...idList(input.single), ...idList(input.multi)])
-  const byId = new Map(all.map((v) => [v.id, v]))
-  for (const c of chosen) if (!byId.has(c)) fail(BAD_VALUE)
-  const values = all.filter((v) => chosen.has(v.id))
+  const values = chosenValues(all, input.single, input.multi)
   const w = sizeOf(input.min)
   const h = sizeOf(input.max)
   const stock = stockOf(input.stock, goods.inventory)

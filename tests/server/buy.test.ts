@@ -162,6 +162,36 @@ describe('/buy/pay_submit', () => {
     expect([first.status, second.status, second.msg]).toEqual([200, 400, '优惠券已使用'])
   })
 
+  it.each(['WalletPay', 'alipay'])('refuses a sign sized below the product minimum (%s) and takes no order', async (payment_id) => {
+    // 铝塑板门头招牌 sized by 定制尺寸 (100-300 cm) with a product minimum of 60 cm
+    const sign = { goods_id: goods('铝塑板门头招牌'), attr_ids: String(value('铝塑板门头招牌', '定制尺寸')), min_val: '0.01', max_val: '100' }
+    const count = orders()
+    const before = wallet()
+    const r = await submit({ ...sign, payment_id })
+    expect([r.status, r.msg]).toEqual([400, '请输入所选产品规格范围的尺寸'])
+    expect((await s.post('/buy/initData', { ...order(1), ...sign }, token)).msg).toBe('请输入所选产品规格范围的尺寸')
+    expect([orders(), wallet()]).toEqual([count, before])
+  })
+
+  it.each(['WalletPay', 'alipay'])('refuses an order whose price is nothing (%s), with no coupon to cover it', async (payment_id) => {
+    s.db.prepare("UPDATE goods SET price_cents = 0 WHERE title = '商务名片'").run()
+    const count = orders()
+    const r = await submit({ goods_id: goods('商务名片'), attr_ids: '', payment_id })
+    expect([r.status, r.msg]).toEqual([400, '订单金额错误'])
+    expect(orders()).toBe(count)
+  })
+
+  it('settles without payment an order whose coupon takes the whole amount', async () => {
+    const coupon = heldCoupon()
+    s.db.prepare('UPDATE coupons SET discount_cents = 100000 WHERE id = (SELECT coupon_id FROM company_coupons WHERE id = ?)').run(coupon)
+    const before = wallet()
+    const r = await submit({ coupon_id: coupon, payment_id: 'alipay' })
+    expect([r.status, r.data]).toEqual([200, { data: '' }])
+    const o = s.db.prepare('SELECT status, pay_status, total_cents, preferential_cents FROM platform_orders WHERE company_id = ? ORDER BY id DESC LIMIT 1').get(company)
+    expect(o).toEqual({ status: 5, pay_status: 1, total_cents: 0, preferential_cents: 27000 })
+    expect(wallet()).toBe(before)
+  })
+
   it.each([
     ['an empty address', { address_id: '' }, 3, '收货地址不能为空'],
     ['another company\'s address', { address_id: 'foreign' }, 3, '收货地址不存在'],

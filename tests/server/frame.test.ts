@@ -251,6 +251,34 @@ describe('connection time-outs', () => {
   })
 })
 
+describe('the replies Node sends itself', () => {
+  it('gives the 408 of a trickled request the security headers, no cache and the envelope', async () => {
+    const db = openDb(':memory:')
+    const app = buildApp({ db, settings: { connectionTimeoutMs: 1000, requestTimeoutMs: 300, keepAliveTimeoutMs: 100 } })
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const socket = connect((app.server.address() as AddressInfo).port, '127.0.0.1')
+    let received = ''
+    let timer: ReturnType<typeof setInterval> | undefined
+    socket.on('connect', () => {
+      socket.write('POST /api/v1/index/version_update HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n')
+      timer = setInterval(() => socket.writable && socket.write(' '), 20)
+    })
+    socket.on('data', (d) => (received += String(d)))
+    socket.on('error', () => {})
+    await new Promise((done) => socket.on('close', done))
+    clearInterval(timer)
+    const [head, body] = received.split('\r\n\r\n')
+    expect(head).toMatch(/^HTTP\/1\.1 408 /)
+    expect(head).toContain(`Content-Security-Policy: ${CSP}`)
+    expect(head).toContain('X-Content-Type-Options: nosniff')
+    expect(head).toContain('Referrer-Policy: no-referrer')
+    expect(head).toContain('Cache-Control: no-store')
+    expect(JSON.parse(body)).toEqual({ msg: '请求超时', data: '' })
+    await app.close()
+    db.close()
+  })
+})
+
 describe('failures', () => {
   it('logs a 500 with its stack, method and path but no token, password or query, and answers generically', async () => {
     const db = openDb(':memory:')
@@ -292,6 +320,35 @@ describe('failures', () => {
     other.close()
 
     expect((await post('/customer/save_customer', customer, token)).statusCode).toBe(200)
+    await app.close()
+    db.close()
+  })
+
+  it('answers 20 writes sent during a lock within a second, all busy, and a read sent with them', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'orvessa-busy-')), 'busy.db')
+    const db = openDb(file)
+    seed(db, { now: NOW, password: PASSWORD })
+    const app = buildApp({ db, settings: { now: () => NOW } })
+    const post = (url: string, body: unknown, token: string) =>
+      app.inject({ method: 'POST', url: `/api/v1${url}`, headers: { 'content-type': 'application/json', token }, payload: JSON.stringify(body) })
+    const signIn = await app.inject({ method: 'POST', url: '/api/v1/user/phoneUsername', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ phone: '13800138000', pwd: PASSWORD }) })
+    const token = signIn.json().data.token.token as string
+
+    const other = new Database(file)
+    other.exec('BEGIN IMMEDIATE')
+    const started = performance.now()
+    const writes = Array.from({ length: 20 }, (_, i) => post('/customer/save_customer', { shop_name: `锁定时的客户${i}`, mobile: '13512345678' }, token))
+    const read = post('/index/banner', {}, token)
+    const replies = await Promise.all(writes)
+    const readReply = await read
+    const took = performance.now() - started
+    expect(replies.map((r) => r.statusCode)).toEqual(Array(20).fill(503))
+    expect(readReply.statusCode).toBe(200)
+    // one write waits out the driver's 150 ms; one after another they took 3 s
+    expect(took).toBeLessThan(1000)
+    other.exec('ROLLBACK')
+    other.close()
+    expect((await post('/customer/save_customer', { shop_name: '锁定后的客户', mobile: '13512345678' }, token)).statusCode).toBe(200)
     await app.close()
     db.close()
   })

@@ -14,6 +14,7 @@ afterAll(() => s.close())
 const goods = (title: string): number => one(s.db, 'SELECT id FROM goods WHERE title = ?', title)
 const value = (title: string, v: string): number => one(s.db, 'SELECT a.id FROM goods_attr_values a JOIN goods g ON g.id = a.goods_id WHERE g.title = ? AND a.value = ?', title, v)
 const category = (name: string): number => one(s.db, 'SELECT id FROM goods_categories WHERE name = ?', name)
+const yuanOf = (cents: number) => (cents / 100).toFixed(2)
 const titles = (list: { title: string }[] = []) => list.map((r) => r.title)
 
 describe('/goods/returnCategory and /goods/returnList', () => {
@@ -86,7 +87,7 @@ describe('the pricing function', () => {
     ['one length in metres at the rate per metre', '围挡喷绘', ['2.5米'], [], '12.5', '', 1, '687.50'],
     ['a sized value adds its per-m² price to the piece price', '亚克力发光字', ['定制尺寸', '正面发光'], [], '50', '40', 1, '300.00'],
     ['a value without size ignores the sizes', '亚克力发光字', ['标准30cm', '侧面发光'], [], '', '', 2, '300.00'],
-    ['a sized value accepts one size below its range when the other is within', '亚克力发光字', ['定制尺寸'], [], '15', '100', 1, '255.00'],
+    ['a sized value accepts one size below its range when the other is within', '亚克力发光字', ['定制尺寸', '正面发光'], [], '15', '100', 1, '255.00'],
     ['per-piece deltas of single choices', '易拉宝', ['85x200cm', '相纸'], [], '', '', 3, '270.00'],
     ['a repeated multiple choice counts once', '宣传画册', ['A4', '16页'], ['覆膜', '覆膜', '烫金'], '', '', 100, '700.00'],
     ['a product without attribute rows', '商务名片', [], [], '', '', 2, '78.00'],
@@ -113,7 +114,7 @@ describe('the pricing function', () => {
     ['a size that is not a number', { min: '12abc', max: '80' }, '产品尺寸格式错误'],
     ['a negative size', { min: '-120', max: '80' }, '产品尺寸格式错误'],
     ['a width below the product\'s smallest size', { min: '40', max: '80' }, '请输入所选产品规格范围的尺寸'],
-    ['a height above its largest size', { min: '120', max: '5001' }, '请输入所选产品规格范围的尺寸'],
+    ['a height above the sanity cap of 1 km', { min: '120', max: '100000.01' }, '请输入所选产品规格范围的尺寸'],
     ['a value of another product', { single: 'other' }, '产品规格不存在'],
     ['an id that is not a number', { multi: '1;DROP TABLE goods' }, '产品规格不存在'],
   ])('refuses %s', (_, change, msg) => {
@@ -123,10 +124,90 @@ describe('the pricing function', () => {
     expect(() => priceOf(s.db, input, { complete: false })).toThrow(msg)
   })
 
+  // 铝塑板门头招牌: 260.00 per m², sized by its value 定制尺寸 (100-300 cm), product minimum 60 cm
+  it.each<[string, string, string, string | null]>([
+    ['a width below the product minimum (typed before the height)', '0.01', '100', null],
+    ['a width of 1 cm beside a height at the value maximum', '1', '300', null],
+    ['a width just below the product minimum', '59.99', '300', null],
+    ['the product minimum beside a height within the range', '60', '300', '468.00'],
+    ['a height at the product minimum beside a width within the range', '150', '60', '234.00'],
+    ['both sizes below the value minimum', '60', '99', null],
+    ['a size above the value maximum', '301', '200', null],
+    ['both sizes within the range', '100', '300', '780.00'],
+  ])('a size set by a value: %s (%s x %s cm) prices %s', async (_, min, max, total) => {
+    const t = '铝塑板门头招牌'
+    const input = { goods_id: goods(t), single: [value(t, '定制尺寸')], multi: [], min, max, stock: 1 }
+    for (const complete of [false, true]) {
+      if (total === null) expect(() => priceOf(s.db, input, { complete })).toThrow('请输入所选产品规格范围的尺寸')
+      else expect(yuanOf(priceOf(s.db, input, { complete }).total_cents)).toBe(total)
+    }
+    const r = await s.post('/goods/return_all_price', { goods_id: goods(t), stock: 1, attr_id: [value(t, '定制尺寸')], attr_mul_id: [], min, max }, token)
+    expect(r.status === 200 ? r.data.goods_all_price : r.msg).toBe(total ?? '请输入所选产品规格范围的尺寸')
+  })
+
+  it.each<[string, string, string, string, string | null]>([
+    ['a width above the stored maximum (no upper bound)', '户外喷绘布', '6000', '80', '864.00'],
+    ['a side of 1 km', '户外喷绘布', '100000', '50', '9000.00'],
+    ['a width below the minimum', '户外喷绘布', '49.99', '80', null],
+    ['a height at the minimum', '户外喷绘布', '120', '50', '10.80'],
+    ['a length above the stored maximum', '围挡喷绘', '600', '', '27000.00'],
+    ['a length of 10 km', '围挡喷绘', '10000', '', '450000.00'],
+    ['a length above 10 km', '围挡喷绘', '10000.01', '', null],
+    ['a length below the minimum', '围挡喷绘', '0.99', '', null],
+  ])('a product sized by itself: %s (%s, %s x %s) prices %s', (_, t, min, max, total) => {
+    const first = s.db.prepare('SELECT id FROM goods_attr_values WHERE goods_id = ? ORDER BY row_no, position LIMIT 1').pluck().get(goods(t))
+    const input = { goods_id: goods(t), single: [first], multi: [], min, max, stock: 1 }
+    if (total === null) expect(() => priceOf(s.db, input, { complete: true })).toThrow('请输入所选产品规格范围的尺寸')
+    else expect(yuanOf(priceOf(s.db, input, { complete: true }).total_cents)).toBe(total)
+  })
+
+  it('never rounds the area of a real size down to nothing', () => {
+    const t = '亚克力发光字'
+    s.db.prepare('UPDATE goods SET min_attr = 0 WHERE id = ?').run(goods(t))
+    try {
+      // 0.5 x 20 cm is 0.001 m²: priced as 0.01 m² at 900.00 per m² on the piece price of 120.00
+      const p = priceOf(s.db, { goods_id: goods(t), single: [value(t, '定制尺寸'), value(t, '正面发光')], multi: [], min: '0.5', max: '20', stock: 1 }, { complete: true })
+      expect(yuanOf(p.total_cents)).toBe('129.00')
+    } finally {
+      s.db.prepare('UPDATE goods SET min_attr = 1000 WHERE id = ?').run(goods(t))
+    }
+  })
+
+  // choices by value name; a text is sent as the comma text the order confirmation sends
+  it.each<[string, string, string[] | string, string[], string]>([
+    ['no single choice where every row must have one', '户外喷绘布', [], [], '请选择产品规格'],
+    ['an empty attr_ids text', '户外喷绘布', '', [], '请选择产品规格'],
+    ['one row of two without a single choice', '易拉宝', ['85x200cm'], [], '请选择产品规格'],
+    ['two values of one single-choice row', '户外喷绘布', '520g灯布,440g灯布', [], '产品规格选择错误'],
+    ['one value twice as single choice', '户外喷绘布', '520g灯布,520g灯布', [], '产品规格选择错误'],
+    ['a single-choice value among the multiple choices', '户外喷绘布', ['520g灯布'], ['440g灯布'], '产品规格选择错误'],
+    ['a multiple-choice value as a single choice', '户外喷绘布', ['520g灯布', '打扣眼'], [], '产品规格选择错误'],
+  ])('refuses a configuration the phone cannot make: %s', async (_, t, singleNames, multiNames, msg) => {
+    const single = typeof singleNames === 'string' ? singleNames.split(',').filter(Boolean).map((v) => value(t, v)).join(',') : singleNames.map((v) => value(t, v))
+    const multi = multiNames.map((v) => value(t, v))
+    for (const complete of [false, true]) {
+      expect(() => priceOf(s.db, { goods_id: goods(t), single, multi, min: '120', max: '80', stock: 1 }, { complete })).toThrow(msg)
+    }
+    const r = await s.post('/goods/return_price', { goods_id: goods(t), stock: 1, attr_id: single, attr_mul_id: multi }, token)
+    expect([r.status, r.msg]).toEqual([400, msg])
+  })
+
+  it('takes a value drawn as a multiple-choice button in a single-choice row among the multiple choices, with its row\'s first value', () => {
+    const t = '宣传画册'
+    const a5 = value(t, 'A5')
+    s.db.prepare('UPDATE goods_attr_values SET type = 0 WHERE id = ?').run(a5)
+    try {
+      const p = priceOf(s.db, { goods_id: goods(t), single: [value(t, 'A4'), value(t, '16页')], multi: [value(t, 'A4'), a5], min: '', max: '', stock: 1 }, { complete: true })
+      expect(p.attrs).toEqual([{ name: '尺寸', value: 'A4、A5' }, { name: '页数', value: '16页' }])
+    } finally {
+      s.db.prepare('UPDATE goods_attr_values SET type = 1 WHERE id = ?').run(a5)
+    }
+  })
+
   it.each([
     ['both sizes missing', '户外喷绘布', ['520g灯布'], '', ''],
     ['the height missing', '户外喷绘布', ['520g灯布'], '120', ''],
-    ['a sized value without sizes', '亚克力发光字', ['定制尺寸'], '', ''],
+    ['a sized value without sizes', '亚克力发光字', ['定制尺寸', '正面发光'], '', ''],
   ])('an order refuses %s', (_, title, single, min, max) => {
     expect(() => priceOf(s.db, { goods_id: goods(title), single: single.map((v) => value(title, v)), multi: [], min, max, stock: 1 }, { complete: true })).toThrow('请输入完整的产品规格')
   })

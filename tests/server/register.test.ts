@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { PassThrough } from 'node:stream'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../../server/app'
 import { openDb, type DB } from '../../server/db'
 import { DEMO_PHONE, NOW, PASSWORD, one } from './helpers'
@@ -56,11 +57,12 @@ const post = async (path: string, body: unknown, token?: string) => {
   return { status: res.statusCode, ...res.json() }
 }
 
-async function upload(parts: Part[]) {
-  const res = await app.inject({ method: 'POST', url: '/api/v1/register/upload_img', ...multipart(parts) })
+async function upload(parts: Part[], remoteAddress = '127.0.0.1') {
+  const res = await app.inject({ method: 'POST', url: '/api/v1/register/upload_img', remoteAddress, ...multipart(parts) })
   return { status: res.statusCode, ...res.json(), headers: res.headers }
 }
 
+const newCompany = () => Number(db.prepare("INSERT INTO companies (company_name, add_time) VALUES ('新公司', '2025-06-18 08:00:00')").run().lastInsertRowid)
 const picture = (content: Buffer = PNG, filename = 'photo.png') => upload([{ name: 'file', filename, type: 'image/png', content }])
 
 describe('picture upload', () => {
@@ -91,6 +93,102 @@ describe('picture upload', () => {
   it('refuses a body that is not multipart', async () => {
     const r = await post('/register/upload_img', { file: 'x' })
     expect(r.status).toBe(400)
+  })
+
+  const cut = () => {
+    const whole = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', content: Buffer.concat([PNG, Buffer.alloc(200)]) }])
+    return { ...whole, payload: whole.payload.subarray(0, whole.payload.length - 60) }
+  }
+  it.each<[string, () => { payload: Buffer; headers: Record<string, string> }]>([
+    ['a multipart type without its boundary', () => ({ ...multipart([{ name: 'file', filename: 'a.png', content: PNG }]), headers: { 'content-type': 'multipart/form-data' } })],
+    ['a body cut before its closing boundary', cut],
+    ['a body cut inside the part headers', () => ({ ...cut(), payload: cut().payload.subarray(0, 60) })],
+    ['a body that is no multipart at all', () => ({ ...cut(), payload: Buffer.from('hello') })],
+  ])('answers %s with 400 in the envelope and stores nothing', async (_, body) => {
+    const res = await app.inject({ method: 'POST', url: '/api/v1/register/upload_img', ...body() })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ msg: expect.stringMatching(/^[^\x00-\x7f]/), data: '' })
+    expect(readdirSync(dir)).toEqual([])
+    expect(one(db, 'SELECT COUNT(*) FROM pictures WHERE demo = 0')).toBe(0)
+  })
+
+  it('writes an upload to disk as it arrives, not once it is whole', async () => {
+    const { payload, headers } = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', content: Buffer.concat([PNG, Buffer.alloc(600)]) }])
+    const body = new PassThrough()
+    const reply = app.inject({ method: 'POST', url: '/api/v1/register/upload_img', headers: { ...headers, 'content-length': String(payload.length) }, payload: body })
+    body.write(payload.subarray(0, 400))
+    const receiving = () => readdirSync(dir).filter((f) => f.startsWith('.receiving-'))
+    for (let i = 0; i < 200 && !(receiving().length && statSync(join(dir, receiving()[0])).size > 0); i++) await new Promise((r) => setTimeout(r, 10))
+    expect(receiving()).toHaveLength(1)
+    expect(statSync(join(dir, receiving()[0])).size).toBeGreaterThan(0)
+    body.end(payload.subarray(400))
+    const res = await reply
+    expect(res.statusCode).toBe(200)
+    expect(readdirSync(dir)).toEqual([res.json().data.slice('/pictures/'.length)])
+    expect(statSync(join(dir, readdirSync(dir)[0])).size).toBe(PNG.length + 600)
+  })
+
+  it('takes 20 uploads an hour from one address, refusing more before reading them', async () => {
+    for (let i = 0; i < 20; i++) expect((await picture()).status).toBe(200)
+    const refused = await picture()
+    expect([refused.status, refused.msg, refused.data]).toEqual([429, '上传次数过多，请稍后再试', ''])
+    // a failed upload counts too, and another address has its own count
+    expect((await upload([{ name: 'file', filename: 'a.png', content: 'not a picture' }])).status).toBe(429)
+    expect((await upload([{ name: 'file', filename: 'a.png', content: PNG }], '10.9.8.7')).status).toBe(200)
+    expect(readdirSync(dir)).toHaveLength(21)
+    clock.now = new Date(clock.now.getTime() + 60 * 60_000)
+    expect((await picture()).status).toBe(200)
+  })
+
+  it('caps the total size of the uploads no registration uses, and attached ones do not count', async () => {
+    await app.close()
+    app = buildApp({ db, settings: { now: () => clock.now, deliverCode: (phone, code) => codes.push({ phone, code }), pictureDir: dir, pictureMaxBytes: 1024, unattachedMaxBytes: 4 * PNG.length } })
+    for (let i = 0; i < 4; i++) expect((await picture()).status).toBe(200)
+    const full = await picture()
+    expect([full.status, full.msg]).toEqual([503, '图片存储空间已满，请稍后再试'])
+    expect(readdirSync(dir)).toHaveLength(4)
+    db.prepare("UPDATE pictures SET company_id = ?, kind = 'shop_img' WHERE id = (SELECT MIN(id) FROM pictures WHERE company_id IS NULL AND demo = 0)").run(newCompany())
+    expect((await picture()).status).toBe(200)
+  })
+})
+
+describe('removing old uploads', () => {
+  const HOUR = 60 * 60_000
+  const rows = () => db.prepare('SELECT name FROM pictures WHERE demo = 0 ORDER BY id').pluck().all() as string[]
+  const restart = async () => {
+    await app.close()
+    app = buildApp({ db, settings: { now: () => clock.now, pictureDir: dir } })
+    await app.ready()
+  }
+
+  it('removes at start the uploads no registration used within a day, keeping younger ones and attached ones', async () => {
+    await picture()
+    const used = (await picture()).data.slice(10)
+    db.prepare("UPDATE pictures SET company_id = ?, kind = 'shop_img' WHERE name = ?").run(newCompany(), used)
+    clock.now = new Date(clock.now.getTime() + 12 * HOUR)
+    const young = (await picture()).data.slice(10)
+    clock.now = new Date(clock.now.getTime() + 12 * HOUR + 1)
+    await restart()
+    expect(rows()).toEqual([used, young])
+    expect(readdirSync(dir).sort()).toEqual([used, young].sort())
+  })
+
+  it('removes them every hour on a timer that holds no process open and stops with the app', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      await restart()
+      const name = (await picture()).data.slice(10)
+      expect(vi.getTimerCount()).toBe(1)
+      clock.now = new Date(clock.now.getTime() + 24 * HOUR + 1)
+      vi.advanceTimersByTime(HOUR)
+      expect(rows()).toEqual([])
+      expect(readdirSync(dir)).not.toContain(name)
+      await app.close()
+      expect(vi.getTimerCount()).toBe(0)
+      app = buildApp({ db, settings: { pictureDir: dir } })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
@@ -210,6 +308,17 @@ describe('serving pictures', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.rawPayload.equals(PNG)).toBe(true)
     for (const bad of ['/pictures/..%2F..%2Fpackage.json', '/pictures/%2e%2e', '/pictures/shop-front.svg%00']) expect((await get(bad)).statusCode).toBe(404)
+  })
+
+  it('answers a stored picture whose file is missing 404 in the envelope, and no failure is cacheable', async () => {
+    const body = await form()
+    await post('/register/reg', body)
+    rmSync(join(dir, body.shop_img.slice('/pictures/'.length)))
+    const res = await get(body.shop_img)
+    expect([res.statusCode, res.json()]).toEqual([404, { msg: '图片不存在', data: '' }])
+    expect(res.headers['cache-control']).toBe('no-store')
+    for (const failed of [body.business_license.replace(/[0-9a-f]{32}/, '0'.repeat(32)), body.identification_front, '/api/v1/nothing/here'])
+      expect((await get(failed)).headers['cache-control']).toBe('no-store')
   })
 
   it('serves identity-card pictures only through the signed link a signed-in colleague receives', async () => {

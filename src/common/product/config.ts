@@ -131,6 +131,16 @@ export function area(w: unknown, h: unknown): string {
 export type SizeField = 'min_val' | 'max_val'
 
 /**
+ * Once one size lies within the value's range, every typed size below the product's smallest
+ * (`init_min`) becomes that smallest, whichever field was typed first, without a message: a
+ * width typed before its height is raised too.
+ */
+export function raiseToLeast(s: ConfigState): void {
+  const least = sizeNumber(s.init_min)
+  for (const f of ['min_val', 'max_val'] as const) if (s[f] !== '' && sizeNumber(s[f]) < least) s[f] = String(s.init_min)
+}
+
+/**
  * Leaving a size field. Answers whether the range toast is due; the price request follows
  * in every case. `isShowsize` is the product's size kind.
  */
@@ -158,7 +168,7 @@ export function leaveSize(s: ConfigState, field: SizeField, isShowsize: unknown)
     s[field] = ''
     toast = true
   } else if ((lo <= me && me <= hi) || (lo <= you && you <= hi)) {
-    if (me < sizeNumber(s.init_min)) s[field] = String(s.init_min)
+    raiseToLeast(s)
   } else if (me > 0 && you > 0) {
     s[field] = ''
     toast = true
@@ -194,6 +204,9 @@ export function priceRequest(s: ConfigState, goodsId: Id) {
     ? { path: '/goods/return_all_price' as const, body: { ...base, min: s.min_val, max: s.max_val } }
     : { path: '/goods/return_price' as const, body: base }
 }
+
+/** The sizes a price was asked for: a price shown stays only beside the sizes it belongs to. */
+export const sizesOf = (s: Pick<ConfigState, 'min_val' | 'max_val'>): string => JSON.stringify([s.min_val, s.max_val])
 
 /** True when the sizes the product needs are there (read as their leading numbers). */
 export function sizesComplete(s: ConfigState): boolean {

@@ -108,6 +108,49 @@ describe('leaving a size field', () => {
     if (shown !== null) expect(s.equal_val).toBe(shown)
   })
 
+  // Both fields typed and left one after the other, for each size kind, with sizes below, at and
+  // above the minimum (is_showsize 2: 50 cm; 3: 1 m; a value of 100-300 cm: the product's 60 cm).
+  type Steps = Array<['min_val' | 'max_val', string]>
+  const W = 'min_val'
+  const H = 'max_val'
+  const kinds = {
+    area: { kind: 2, goods_type: 1, default_min: 50, default_max: '', init_min: 50 },
+    length: { kind: 3, goods_type: 1, default_min: 1, default_max: '', init_min: 1 },
+    value1: { kind: 0, goods_type: 1, default_min: 100, default_max: 300, init_min: 60 },
+    value2: { kind: 0, goods_type: 2, default_min: 100, default_max: 300, init_min: 60 },
+  } as const
+  it.each<[string, keyof typeof kinds, Steps, [string, string], number]>([
+    ['width below, then height', 'area', [[W, '40'], [H, '80']], ['', '80'], 1],
+    ['height below, then width', 'area', [[H, '40'], [W, '80']], ['80', ''], 1],
+    ['width at the minimum, then height', 'area', [[W, '50'], [H, '80']], ['', '80'], 1],
+    ['height at the minimum, then width', 'area', [[H, '50'], [W, '80']], ['80', '50'], 0],
+    ['both above, width first', 'area', [[W, '51'], [H, '6000']], ['51', '6000'], 0],
+    ['a length below', 'length', [[W, '0.5']], ['', ''], 1],
+    ['a length at the minimum', 'length', [[W, '1']], ['', ''], 1],
+    ['a length above', 'length', [[W, '600']], ['600', ''], 0],
+    ['width far below, then a height in range', 'value1', [[W, '0.01'], [H, '100']], ['60', '100'], 0],
+    ['a height in range, then a width far below', 'value1', [[H, '100'], [W, '0.01']], ['60', '100'], 0],
+    ['height below, then a width in range', 'value1', [[H, '50'], [W, '200']], ['200', '60'], 0],
+    ['a width in range, then a height below', 'value1', [[W, '200'], [H, '50']], ['200', '60'], 0],
+    ['width at the minimum, then a height in range', 'value1', [[W, '60'], [H, '300']], ['60', '300'], 0],
+    ['width above the minimum and below the range, then a height in range', 'value1', [[W, '70'], [H, '150']], ['70', '150'], 0],
+    ['both below the range, width first', 'value1', [[W, '50'], [H, '80']], ['50', ''], 1],
+    ['width far below, then a height in range (area shown)', 'value2', [[W, '1'], [H, '300']], ['60', '300'], 0],
+    ['a height in range, then a width far below (area shown)', 'value2', [[H, '300'], [W, '1']], ['60', '300'], 0],
+  ])('%s (%s)', (_, k, steps, after, toasts) => {
+    const { kind, ...range } = kinds[k]
+    const s = state(range)
+    let shown = 0
+    for (const [field, typed] of steps) {
+      s[field] = typed
+      if (leaveSize(s, field, kind).toast) shown++
+    }
+    expect([s.min_val, s.max_val]).toEqual(after)
+    expect(shown).toBe(toasts)
+    if (k === 'value2' || k === 'area') expect(s.equal_show).toBe(after[0] !== '' && after[1] !== '')
+    if (s.equal_show) expect(s.equal_val).toBe(area(after[0], after[1]))
+  })
+
   it.each([
     ['120', '80', '0.96'],
     ['150', '1', '0.02'],

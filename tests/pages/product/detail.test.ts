@@ -155,6 +155,25 @@ describe('product detail: pricing', () => {
     expect(shownPrice(h)).toBe('￥300.00')
   })
 
+  it('shows no price beside sizes whose price request failed, and the price again once they are priced', async () => {
+    const h = await detail(record({ is_showsize: 2, min_attr: 50, attr_list: [[value(3, '材质', '520g灯布')]] }))
+    await openSheet(h)
+    await h.type(width(h), '120')
+    await h.blur(width(h))
+    await h.type(height(h), '80')
+    await h.blur(height(h))
+    expect(shownPrice(h)).toBe('￥333.00')
+    h.on('/goods/return_all_price', fail('请输入所选产品规格范围的尺寸'))
+    await h.type(width(h), '6000')
+    await h.blur(width(h))
+    expect((width(h) as HTMLInputElement).value).toBe('6000')
+    expect(h.find('.size-block__area').textContent).toBe('48.00')
+    expect(shownPrice(h)).toBe('￥')
+    h.on('/goods/return_all_price', { goods_all_price: '864.00' })
+    await h.tap('.quantity__plus')
+    expect(shownPrice(h)).toBe('￥864.00')
+  })
+
   it('counts a typed quantity on plus and sends a typed one as typed on leaving the field', async () => {
     const h = await detail()
     await openSheet(h)
