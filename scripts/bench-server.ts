@@ -227,7 +227,7 @@ function cases(db: DB, orders: number): Case[] {
   // the customer with the most orders, so its list is more than one page
   const busiest = (db.prepare('SELECT customer_id AS id FROM customer_orders GROUP BY customer_id ORDER BY COUNT(*) DESC, customer_id LIMIT 1').get() as { id: number }).id
   const demo = (db.prepare('SELECT id FROM staff WHERE phone = ?').get(DEMO_PHONE) as { id: number }).id
-  const at = (path: string) => (what: string, body: Record<string, unknown> = {}, more: Partial<Case> = {}): Case => ({ what: `${path} ${what}`.trim(), path, body, ...more })
+  const at = (path: string) => (what = '', body: Record<string, unknown> = {}, more: Partial<Case> = {}): Case => ({ what: `${path} ${what}`.trim(), path, body, ...more })
   const list = (what: string, body: Record<string, unknown>, limited?: boolean): Case => ({ what, path: '/inquiry/returnList', body: { order_by: 'add_time DESC', page: 1, ...body }, limited })
   const purchase = at('/purchase/returnList')
   const platform = at('/order/returnList')
@@ -422,7 +422,6 @@ async function main(): Promise<void> {
       growPlatform(grower, size, NOW, 9001 + i)
       const demoId = (grower.prepare('SELECT id FROM staff WHERE phone = ?').get(DEMO_PHONE) as { id: number }).id
       growMessages(grower, size, demoId, NOW, 10001 + i)
-      grower.pragma('optimize')
       const holding = countOrders(grower)
       const list = cases(grower, holding).filter((c) => !only || c.what.includes(only))
       grower.close()

@@ -1,12 +1,13 @@
-// A page by number skips every match above it (OFFSET), so a page far down a long list walks
-// thousands of orders. The sort key and id of matches at multiples of STEP are kept while the
+// Every paged list (customer, purchase and platform orders, messages, customers, the funds'
+// records) reads its pages here. A page by number skips every match above it (OFFSET), so a page
+// far down a long list walks thousands of rows. The sort key and id of matches at multiples of STEP are kept while the
 // database is unchanged (the same mark as the kept aggregates), and a deep page starts right
 // after the one just above it, skipping fewer than STEP. Ties in the key are broken by
 // the id, so a kept match marks one exact position. A position is found when a page first needs
 // it, by a walk from the nearest kept one above it (or from the top): after a change the first
 // deep page costs what it did before, and the pages after it a walk of at most STEP.
 import type { DB } from './db'
-import { changeMark } from './memo'
+import { aggregateRow, changeMark } from './memo'
 import { prepared } from './statements'
 
 /** Matches from one kept position to the next. */
@@ -19,7 +20,11 @@ const MOST_POSITIONS = 20_000
 /** Lists kept at most; past that all are dropped. */
 const MOST_LISTS = 500
 
-/** A list: its rows' columns, what it matches, and one sort column (then the id), one way. */
+/**
+ * A list: its rows' columns, what it matches, and one sort column (then the id), one way. `from`
+ * and `where` are all the list's count and sums read too, so a name shown on a row and found in
+ * another table is better read in `select` than joined in `from`.
+ */
 export interface Listing {
   /** `SELECT` and the columns of a row. */
   select: string
@@ -109,4 +114,9 @@ export function listPage<T>(db: DB, l: Listing, limit: number, offset: number): 
   const from = matchAt(db, l, found, n)
   if (!from) return []
   return prepared(db, query(l, l.select, true)).all(...l.params, from.key, from.id, limit, offset - (n + 1) * STEP) as T[]
+}
+
+/** The list's counts and sums (`aggregates`, such as "COUNT(*) AS n") over every match, kept while the database is unchanged. */
+export function listSums<T>(db: DB, l: Listing, aggregates: string): Readonly<T> {
+  return aggregateRow<T>(db, `SELECT ${aggregates} FROM ${l.from} WHERE ${l.where.join(' AND ')}`, ...l.params)
 }

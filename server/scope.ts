@@ -25,6 +25,14 @@ export function visibleCustomers(c: Caller, alias = 'cu'): Clause {
     : { sql: `${alias}.company_id = ? AND ${alias}.owner_id = ?`, params: [c.company_id, c.id] }
 }
 
+/**
+ * What decides the rows a caller may see (their company, and themselves when they see only their
+ * own customers): part of the key of every result kept for them.
+ */
+export function visibilityKey(c: Caller): unknown[] {
+  return visibleCustomers(c).params
+}
+
 /** Customer orders `o` joined with their customer `cu`, limited to what the caller may see. */
 export function visibleOrders(c: Caller): { from: string } & Clause {
   const v = visibleCustomers(c)

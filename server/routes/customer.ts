@@ -3,13 +3,14 @@ import type { FastifyInstance } from 'fastify'
 import type { CustomerRecord, CustomerRow } from '../../src/api'
 import type { Deps } from '../app'
 import { fail, signed } from '../http'
+import { listPage, listSums, type Listing } from '../page-anchors'
 import { pageOf, pageSlice } from '../paging'
 import { visibleCustomers } from '../scope'
 import { EMAIL, NUMLET, PHONE, id, likeContains, page, required, stamp, text } from '../validate'
 
 const ROW = `cu.id, cu.shop_name, cu.mobile, cu.province, cu.city, cu.area, cu.shop_address,
   cu.province || cu.city || cu.area || cu.shop_address AS customer_address,
-  COALESCE(s.nickname, '') AS user_nickname, substr(cu.add_time, 1, 10) AS add_time`
+  COALESCE((SELECT s.nickname FROM staff s WHERE s.id = cu.owner_id), '') AS user_nickname, substr(cu.add_time, 1, 10) AS add_time`
 
 export function registerCustomer(app: FastifyInstance, deps: Deps): void {
   const { db } = deps
@@ -23,10 +24,9 @@ export function registerCustomer(app: FastifyInstance, deps: Deps): void {
       where.push("cu.shop_name LIKE ? ESCAPE '\\'")
       params.push(likeContains(keywords))
     }
-    const from = `FROM customers cu LEFT JOIN staff s ON s.id = cu.owner_id WHERE ${where.join(' AND ')}`
-    const matching = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n
-    const rows = db.prepare(`SELECT ${ROW} ${from} ORDER BY cu.add_time DESC, cu.id DESC LIMIT ? OFFSET ?`).all(...params, ...pageSlice(page(body.page), settings.pageSize)) as CustomerRow[]
-    return pageOf(rows, matching)
+    const l: Listing = { select: `SELECT ${ROW}`, from: 'customers cu', where, params, key: 'cu.add_time', id: 'cu.id', descending: true }
+    const matching = listSums<{ n: number }>(db, l, 'COUNT(*) AS n').n
+    return pageOf(listPage<CustomerRow>(db, l, ...pageSlice(page(body.page), settings.pageSize)), matching)
   })
 
   signed(app, deps, '/customer/detail', (body, { caller }) => {
@@ -35,7 +35,7 @@ export function registerCustomer(app: FastifyInstance, deps: Deps): void {
       .prepare(
         `SELECT ${ROW}, cu.shop_phone, cu.qq, cu.email, cu.company_name, cu.invoice_phone, cu.invoice_region, cu.invoice_address,
            cu.identification_number, cu.bank, cu.bank_account
-         FROM customers cu LEFT JOIN staff s ON s.id = cu.owner_id WHERE cu.id = ? AND ${v.sql}`,
+         FROM customers cu WHERE cu.id = ? AND ${v.sql}`,
       )
       .get(id(body.id, '客户不存在'), ...v.params) as CustomerRecord | undefined
     return row ?? fail('客户不存在', 404)

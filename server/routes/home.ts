@@ -106,12 +106,13 @@ export function registerHome(app: FastifyInstance, deps: Deps): void {
   signed(app, deps, '/index/RangeOrderProduct', (body, { caller, settings }) => {
     const span = calendarSpan(period(body.type), settings.now())
     const v = visibleOrders(caller)
-    const rows = db
-      .prepare(
-        `SELECT l.title, SUM(l.buy_number) AS number, SUM(l.total_cents) AS cents FROM ${v.from} JOIN customer_order_lines l ON l.order_id = o.id
+    const rows = aggregateRows<{ title: string; number: number; cents: number }>(
+      db,
+      `SELECT l.title, SUM(l.buy_number) AS number, SUM(l.total_cents) AS cents FROM ${v.from} JOIN customer_order_lines l ON l.order_id = o.id
          WHERE ${[v.sql, NOT_CANCELLED, IN_SPAN].join(' AND ')} GROUP BY l.title ORDER BY number DESC, cents DESC, l.title LIMIT 5`,
-      )
-      .all(...v.params, ...span) as { title: string; number: number; cents: number }[]
+      ...v.params,
+      ...span,
+    )
     return rows.map(({ cents, ...r }): ProductRankRow => ({ ...r, total_price: yuan(cents) }))
   })
 }

@@ -11,10 +11,9 @@ import { FINAL_STATUSES, STALE_ORDER, STATUS_NAMES, orderTotals, statusOf, type 
 import { pageOf, pageSlice } from '../paging'
 import { calendarSpan, year } from '../periods'
 import { lineTitles, readLine, saveLines } from '../lines'
-import { aggregateRow } from '../memo'
 import { addDays, addFile, addMaker, listWhere } from '../list-filter'
 import { ownCustomer, ownOrder, visibleOrders, type Caller } from '../scope'
-import { listPage, type Listing } from '../page-anchors'
+import { listPage, listSums, type Listing } from '../page-anchors'
 import { amount, count, dateTime, id, money, oneOf, optionalId, page, percent, required, signedAmount, stamp, text } from '../validate'
 
 export const EXPRESS_NAMES = ['自提', '订单配送', '快递', '货运', '专车配送'] as const
@@ -168,11 +167,7 @@ export function registerInquiry(app: FastifyInstance, deps: Deps): void {
 
   signed(app, deps, '/inquiry/returnList', (body, { caller, settings }) => {
     const l = orderListing(caller, body, settings.now())
-    const sums = aggregateRow<{ n: number; total: number; wait: number }>(
-      db,
-      `SELECT COUNT(*) AS n, COALESCE(SUM(o.total_cents), 0) AS total, COALESCE(SUM(o.wait_cents), 0) AS wait FROM ${l.from} WHERE ${l.where.join(' AND ')}`,
-      ...l.params,
-    )
+    const sums = listSums<{ n: number; total: number; wait: number }>(db, l, 'COUNT(*) AS n, COALESCE(SUM(o.total_cents), 0) AS total, COALESCE(SUM(o.wait_cents), 0) AS wait')
     const rows = listPage<Omit<CustomerOrderRow, 'product' | 'status_name' | 'total_price' | 'wait_price' | 'express_type'> & { total_cents: number; wait_cents: number; express_type: number }>(
       db,
       l,
