@@ -23,9 +23,22 @@ const yesterday = (now: Date): Span => {
 // a row's name and kind of account (their position, else their department) are read for it alone.
 const MAKER = (staffId: string) => `(SELECT s.nickname FROM staff s WHERE s.id = ${staffId}) AS nickname,
   (SELECT COALESCE(NULLIF(s.position_name, ''), d.title, '') FROM staff s LEFT JOIN departments d ON d.id = s.role_id WHERE s.id = ${staffId}) AS user_type`
-const COLLECTED = { from: 'customer_orders o', where: ['o.company_id = ?', 'o.pay_cents > 0'] }
-const PAID = { from: 'payments p', where: ['p.company_id = ?'] }
+export const COLLECTED = { from: 'customer_orders o', where: ['o.company_id = ?', 'o.pay_cents > 0'] }
+export const PAID = { from: 'payments p', where: ['p.company_id = ?'] }
 const whereOf = (r: { from: string; where: string[] }) => `FROM ${r.from} WHERE ${r.where.join(' AND ')}`
+
+/** The company's collections (`o`) or payments (`p`), newest first, each amount as `cents`. */
+export function recordListing(r: { from: string; where: string[] }, t: 'o' | 'p', cents: 'pay_cents' | 'cents', companyId: number): Listing {
+  return {
+    select: `SELECT ${MAKER(t === 'o' ? 'o.user_id' : 'p.staff_id')}, ${t}.${cents} AS cents, ${t}.add_time, ${t}.order_no`,
+    from: r.from,
+    where: r.where,
+    params: [companyId],
+    key: `${t}.add_time`,
+    id: `${t}.id`,
+    descending: true,
+  }
+}
 
 export function registerCapital(app: FastifyInstance, deps: Deps): void {
   const { db } = deps
@@ -79,17 +92,9 @@ export function registerCapital(app: FastifyInstance, deps: Deps): void {
 
   // The single collections and payments: one list over each record family (`t` its table's
   // alias in `from`), its amount sent as `key`.
-  const records = <P extends '/capital/returnCollection' | '/capital/returnPay'>(path: P, r: { from: string; where: string[] }, t: 'o' | 'p', cents: string, key: 'amount' | 'pay_price') =>
+  const records = <P extends '/capital/returnCollection' | '/capital/returnPay'>(path: P, r: { from: string; where: string[] }, t: 'o' | 'p', cents: 'pay_cents' | 'cents', key: 'amount' | 'pay_price') =>
     signed(app, deps, path, (body, { caller, settings }) => {
-      const l: Listing = {
-        select: `SELECT ${MAKER(t === 'o' ? 'o.user_id' : 'p.staff_id')}, ${t}.${cents} AS cents, ${t}.add_time, ${t}.order_no`,
-        from: r.from,
-        where: r.where,
-        params: [caller.company_id],
-        key: `${t}.add_time`,
-        id: `${t}.id`,
-        descending: true,
-      }
+      const l = recordListing(r, t, cents, caller.company_id)
       const matching = listSums<{ n: number }>(db, l, 'COUNT(*) AS n').n
       const rows = listPage<Omit<CollectionRow, 'amount'> & { cents: number }>(db, l, ...pageSlice(page(body.page), settings.pageSize))
       return pageOf(

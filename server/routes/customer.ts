@@ -5,26 +5,31 @@ import type { Deps } from '../app'
 import { fail, signed } from '../http'
 import { listPage, listSums, type Listing } from '../page-anchors'
 import { pageOf, pageSlice } from '../paging'
-import { visibleCustomers } from '../scope'
+import { visibleCustomers, type Caller } from '../scope'
 import { EMAIL, NUMLET, PHONE, id, likeContains, page, required, stamp, text } from '../validate'
 
 const ROW = `cu.id, cu.shop_name, cu.mobile, cu.province, cu.city, cu.area, cu.shop_address,
   cu.province || cu.city || cu.area || cu.shop_address AS customer_address,
   COALESCE((SELECT s.nickname FROM staff s WHERE s.id = cu.owner_id), '') AS user_nickname, substr(cu.add_time, 1, 10) AS add_time`
 
+/** The customers the caller may see, newest first, those whose name holds `keywords` when given. */
+export function customerListing(caller: Caller, body: { keywords?: unknown }): Listing {
+  const v = visibleCustomers(caller)
+  const where = [v.sql]
+  const params = [...v.params]
+  const keywords = text(body.keywords, '搜索内容过长', 50)
+  if (keywords !== '') {
+    where.push("cu.shop_name LIKE ? ESCAPE '\\'")
+    params.push(likeContains(keywords))
+  }
+  return { select: `SELECT ${ROW}`, from: 'customers cu', where, params, key: 'cu.add_time', id: 'cu.id', descending: true }
+}
+
 export function registerCustomer(app: FastifyInstance, deps: Deps): void {
   const { db } = deps
 
   signed(app, deps, '/customer/index', (body, { caller, settings }) => {
-    const v = visibleCustomers(caller)
-    const where = [v.sql]
-    const params = [...v.params]
-    const keywords = text(body.keywords, '搜索内容过长', 50)
-    if (keywords !== '') {
-      where.push("cu.shop_name LIKE ? ESCAPE '\\'")
-      params.push(likeContains(keywords))
-    }
-    const l: Listing = { select: `SELECT ${ROW}`, from: 'customers cu', where, params, key: 'cu.add_time', id: 'cu.id', descending: true }
+    const l = customerListing(caller, body)
     const matching = listSums<{ n: number }>(db, l, 'COUNT(*) AS n').n
     return pageOf(listPage<CustomerRow>(db, l, ...pageSlice(page(body.page), settings.pageSize)), matching)
   })

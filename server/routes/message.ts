@@ -6,21 +6,27 @@ import { BUSINESS_TYPES } from '../messages'
 import { signed } from '../http'
 import { listPage, listSums, type Listing } from '../page-anchors'
 import { pageOf, pageSlice } from '../paging'
+import type { Caller } from '../scope'
 import { page } from '../validate'
+
+/** The caller's own messages, newest first. */
+export function messageListing(caller: Caller): Listing {
+  return {
+    select: 'SELECT id, is_read, nickname, account_type, substr(add_time, 1, 16) AS add_time_time, business_type, order_no, title, detail',
+    from: 'messages',
+    where: ['staff_id = ?', 'company_id = ?'],
+    params: [caller.id, caller.company_id],
+    key: 'add_time',
+    id: 'id',
+    descending: true,
+  }
+}
 
 export function registerMessage(app: FastifyInstance, deps: Deps): void {
   const { db } = deps
 
   signed(app, deps, '/message/returnList', (body, { caller, settings }) => {
-    const l: Listing = {
-      select: 'SELECT id, is_read, nickname, account_type, substr(add_time, 1, 16) AS add_time_time, business_type, order_no, title, detail',
-      from: 'messages',
-      where: ['staff_id = ?', 'company_id = ?'],
-      params: [caller.id, caller.company_id],
-      key: 'add_time',
-      id: 'id',
-      descending: true,
-    }
+    const l = messageListing(caller)
     const matching = listSums<{ n: number }>(db, l, 'COUNT(*) AS n').n
     const rows = listPage<Omit<MessageRow, 'business_type_name'>>(db, l, ...pageSlice(page(body.page), settings.pageSize))
     return pageOf(

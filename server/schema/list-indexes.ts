@@ -10,9 +10,9 @@ export const listIndexMigrations: Migration[] = [
     name: 'list and report indexes',
     up: (db) =>
       void db.exec(`
-      CREATE INDEX IF NOT EXISTS purchase_orders_list ON purchase_orders(company_id, add_time, customer_id, status, user_id, invoice_type, total_cents, wait_cents);
+      CREATE INDEX IF NOT EXISTS purchase_orders_list ON purchase_orders(company_id, add_time, id, customer_id, status, user_id, invoice_type, total_cents, wait_cents);
       DROP INDEX IF EXISTS purchase_orders_company;
-      CREATE INDEX IF NOT EXISTS platform_orders_list ON platform_orders(company_id, add_time, status, user_id, total_cents);
+      CREATE INDEX IF NOT EXISTS platform_orders_list ON platform_orders(company_id, add_time, id, status, user_id, total_cents);
       DROP INDEX IF EXISTS platform_orders_company;
       CREATE INDEX IF NOT EXISTS platform_orders_paid ON platform_orders(company_id, pay_status, pay_time, total_cents);
       CREATE INDEX IF NOT EXISTS messages_list ON messages(staff_id, company_id, add_time);
