@@ -221,7 +221,7 @@ interface Case {
 /** The page 80% down a list of `rows` rows. */
 const deepPage = (rows: number) => Math.max(2, Math.floor((rows / PAGE_SIZE) * 0.8))
 
-function cases(db: DB, orders: number): Case[] {
+export function cases(db: DB, orders: number): Case[] {
   const n = (sql: string) => (db.prepare(sql).get() as { n: number }).n
   const deep = deepPage(orders)
   // the customer with the most orders, so its list is more than one page
@@ -470,4 +470,4 @@ async function main(): Promise<void> {
 }
 
 if (process.argv[2] === '--serve') await serve(process.argv[3])
-else await main()
+else if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main()

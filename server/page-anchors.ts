@@ -7,7 +7,7 @@
 // it, by a walk from the nearest kept one above it (or from the top): after a change the first
 // deep page costs what it did before, and the pages after it a walk of at most STEP.
 import type { DB } from './db'
-import { aggregateRow, changeMark } from './memo'
+import { aggregateRow, changeMark, kept as keptResult } from './memo'
 import { prepared } from './statements'
 
 /** Matches from one kept position to the next. */
@@ -114,6 +114,15 @@ export function listPage<T>(db: DB, l: Listing, limit: number, offset: number): 
   const from = matchAt(db, l, found, n)
   if (!from) return []
   return prepared(db, query(l, l.select, true)).all(...l.params, from.key, from.id, limit, offset - (n + 1) * STEP) as T[]
+}
+
+/**
+ * A page's whole reply, which `reply` makes from the page's rows (`listPage` with `slice`), its
+ * sums and what the rows show, kept while the database is unchanged: a key names the endpoint,
+ * the list (its query and values, so what the caller may see) and the page.
+ */
+export function keptList<R>(db: DB, what: string, l: Listing, slice: [limit: number, offset: number], reply: () => R): R {
+  return keptResult(db, [what, l, slice], reply)
 }
 
 /** The list's counts and sums (`aggregates`, such as "COUNT(*) AS n") over every match, kept while the database is unchanged. */

@@ -7,7 +7,7 @@ import type { Deps } from '../app'
 import { signed } from '../http'
 import { yuan } from '../money'
 import { kept } from '../memo'
-import { listPage, listSums, type Listing } from '../page-anchors'
+import { keptList, listPage, listSums, type Listing } from '../page-anchors'
 import { pageOf, pageSlice } from '../paging'
 import { today, type Span } from '../periods'
 import { walletOf } from '../shop/wallet'
@@ -95,11 +95,12 @@ export function registerCapital(app: FastifyInstance, deps: Deps): void {
   const records = <P extends '/capital/returnCollection' | '/capital/returnPay'>(path: P, r: { from: string; where: string[] }, t: 'o' | 'p', cents: 'pay_cents' | 'cents', key: 'amount' | 'pay_price') =>
     signed(app, deps, path, (body, { caller, settings }) => {
       const l = recordListing(r, t, cents, caller.company_id)
-      const matching = listSums<{ n: number }>(db, l, 'COUNT(*) AS n').n
-      const rows = listPage<Omit<CollectionRow, 'amount'> & { cents: number }>(db, l, ...pageSlice(page(body.page), settings.pageSize))
-      return pageOf(
-        rows.map(({ cents, ...r }) => ({ ...r, [key]: yuan(cents) })),
-        matching,
+      const slice = pageSlice(page(body.page), settings.pageSize)
+      return keptList(db, path, l, slice, () =>
+        pageOf(
+          listPage<Omit<CollectionRow, 'amount'> & { cents: number }>(db, l, ...slice).map(({ cents, ...r }) => ({ ...r, [key]: yuan(cents) })),
+          listSums<{ n: number }>(db, l, 'COUNT(*) AS n').n,
+        ),
       ) as Result<P>
     })
   records('/capital/returnCollection', COLLECTED, 'o', 'pay_cents', 'amount')

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { CustomerRecord, CustomerRow } from '../../src/api'
 import type { Deps } from '../app'
 import { fail, signed } from '../http'
-import { listPage, listSums, type Listing } from '../page-anchors'
+import { keptList, listPage, listSums, type Listing } from '../page-anchors'
 import { pageOf, pageSlice } from '../paging'
 import { visibleCustomers, type Caller } from '../scope'
 import { EMAIL, NUMLET, PHONE, id, likeContains, page, required, stamp, text } from '../validate'
@@ -30,8 +30,8 @@ export function registerCustomer(app: FastifyInstance, deps: Deps): void {
 
   signed(app, deps, '/customer/index', (body, { caller, settings }) => {
     const l = customerListing(caller, body)
-    const matching = listSums<{ n: number }>(db, l, 'COUNT(*) AS n').n
-    return pageOf(listPage<CustomerRow>(db, l, ...pageSlice(page(body.page), settings.pageSize)), matching)
+    const slice = pageSlice(page(body.page), settings.pageSize)
+    return keptList(db, '/customer/index', l, slice, () => pageOf(listPage<CustomerRow>(db, l, ...slice), listSums<{ n: number }>(db, l, 'COUNT(*) AS n').n))
   })
 
   signed(app, deps, '/customer/detail', (body, { caller }) => {

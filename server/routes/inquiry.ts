@@ -13,7 +13,7 @@ import { calendarSpan, year } from '../periods'
 import { lineTitles, readLine, saveLines } from '../lines'
 import { addDays, addFile, addMaker, listWhere } from '../list-filter'
 import { ownCustomer, ownOrder, visibleOrders, type Caller } from '../scope'
-import { listPage, listSums, type Listing } from '../page-anchors'
+import { keptList, listPage, listSums, type Listing } from '../page-anchors'
 import { amount, count, dateTime, id, money, oneOf, optionalId, page, percent, required, signedAmount, stamp, text } from '../validate'
 
 export const EXPRESS_NAMES = ['自提', '订单配送', '快递', '货运', '专车配送'] as const
@@ -167,22 +167,25 @@ export function registerInquiry(app: FastifyInstance, deps: Deps): void {
 
   signed(app, deps, '/inquiry/returnList', (body, { caller, settings }) => {
     const l = orderListing(caller, body, settings.now())
-    const sums = listSums<{ n: number; total: number; wait: number }>(db, l, 'COUNT(*) AS n, COALESCE(SUM(o.total_cents), 0) AS total, COALESCE(SUM(o.wait_cents), 0) AS wait')
-    const rows = listPage<Omit<CustomerOrderRow, 'product' | 'status_name' | 'total_price' | 'wait_price' | 'express_type'> & { total_cents: number; wait_cents: number; express_type: number }>(
-      db,
-      l,
-      ...pageSlice(page(body.page), settings.pageSize),
-    )
-    const titles = lineTitles(db, 'customer_order_lines', rows.map((r) => r.id))
-    const list = rows.map(({ total_cents, wait_cents, express_type, ...r }): CustomerOrderRow => ({
-      ...r,
-      status_name: STATUS_NAMES[r.status],
-      product: titles.get(r.id) ?? [],
-      total_price: yuan(total_cents),
-      wait_price: yuan(wait_cents),
-      express_type: (express_type === 0 ? '' : express_type) as ExpressType,
-    }))
-    return pageOf(list, sums.n, { total_price: yuan(sums.total), wait_price: yuan(sums.wait) })
+    const slice = pageSlice(page(body.page), settings.pageSize)
+    return keptList(db, '/inquiry/returnList', l, slice, () => {
+      const sums = listSums<{ n: number; total: number; wait: number }>(db, l, 'COUNT(*) AS n, COALESCE(SUM(o.total_cents), 0) AS total, COALESCE(SUM(o.wait_cents), 0) AS wait')
+      const rows = listPage<Omit<CustomerOrderRow, 'product' | 'status_name' | 'total_price' | 'wait_price' | 'express_type'> & { total_cents: number; wait_cents: number; express_type: number }>(
+        db,
+        l,
+        ...slice,
+      )
+      const titles = lineTitles(db, 'customer_order_lines', rows.map((r) => r.id))
+      const list = rows.map(({ total_cents, wait_cents, express_type, ...r }): CustomerOrderRow => ({
+        ...r,
+        status_name: STATUS_NAMES[r.status],
+        product: titles.get(r.id) ?? [],
+        total_price: yuan(total_cents),
+        wait_price: yuan(wait_cents),
+        express_type: (express_type === 0 ? '' : express_type) as ExpressType,
+      }))
+      return pageOf(list, sums.n, { total_price: yuan(sums.total), wait_price: yuan(sums.wait) })
+    })
   })
 
   signed(app, deps, '/inquiry/del_order', (body, { caller, settings }) => {

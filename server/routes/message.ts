@@ -4,7 +4,7 @@ import type { MessageRow } from '../../src/api'
 import type { Deps } from '../app'
 import { BUSINESS_TYPES } from '../messages'
 import { signed } from '../http'
-import { listPage, listSums, type Listing } from '../page-anchors'
+import { keptList, listPage, listSums, type Listing } from '../page-anchors'
 import { pageOf, pageSlice } from '../paging'
 import type { Caller } from '../scope'
 import { page } from '../validate'
@@ -27,11 +27,12 @@ export function registerMessage(app: FastifyInstance, deps: Deps): void {
 
   signed(app, deps, '/message/returnList', (body, { caller, settings }) => {
     const l = messageListing(caller)
-    const matching = listSums<{ n: number }>(db, l, 'COUNT(*) AS n').n
-    const rows = listPage<Omit<MessageRow, 'business_type_name'>>(db, l, ...pageSlice(page(body.page), settings.pageSize))
-    return pageOf(
-      rows.map((r): MessageRow => ({ ...r, business_type_name: BUSINESS_TYPES[r.business_type as keyof typeof BUSINESS_TYPES] ?? '' })),
-      matching,
+    const slice = pageSlice(page(body.page), settings.pageSize)
+    return keptList(db, '/message/returnList', l, slice, () =>
+      pageOf(
+        listPage<Omit<MessageRow, 'business_type_name'>>(db, l, ...slice).map((r): MessageRow => ({ ...r, business_type_name: BUSINESS_TYPES[r.business_type as keyof typeof BUSINESS_TYPES] ?? '' })),
+        listSums<{ n: number }>(db, l, 'COUNT(*) AS n').n,
+      ),
     )
   })
 

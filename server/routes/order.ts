@@ -5,7 +5,7 @@ import type { Body } from '../../src/api'
 import type { Deps } from '../app'
 import { fail, signed, type Incoming } from '../http'
 import { yuan } from '../money'
-import { listPage, listSums, type Listing } from '../page-anchors'
+import { keptList, listPage, listSums, type Listing } from '../page-anchors'
 import { pageOf, pageSlice } from '../paging'
 import type { Caller } from '../scope'
 import { addDays, addFile, addMaker, listWhere } from '../list-filter'
@@ -55,15 +55,18 @@ export function registerOrder(app: FastifyInstance, deps: Deps): void {
 
   signed(app, deps, '/order/returnList', (body, { caller, settings }) => {
     const l = platformListing(caller, body, settings.now())
-    const sums = listSums<{ n: number; total: number }>(db, l, 'COUNT(*) AS n, COALESCE(SUM(o.total_cents), 0) AS total')
-    const orders = listPage<PlatformOrderRow & { user_nickname: string }>(db, l, ...pageSlice(page(body.page), settings.pageSize))
-    const lines = new Map<number, PlatformLineRow[]>()
-    if (orders.length > 0) {
-      const all = db.prepare(`SELECT * FROM platform_order_lines WHERE order_id IN (${orders.map(() => '?').join(', ')}) ORDER BY order_id, position, id`).all(...orders.map((o) => o.id)) as PlatformLineRow[]
-      for (const l of all) lines.set(l.order_id, [...(lines.get(l.order_id) ?? []), l])
-    }
-    const list = orders.map((o) => rowOf(o, lines.get(o.id) ?? [], o.user_nickname))
-    return pageOf(list, sums.n, { total_price: yuan(sums.total) })
+    const slice = pageSlice(page(body.page), settings.pageSize)
+    return keptList(db, '/order/returnList', l, slice, () => {
+      const sums = listSums<{ n: number; total: number }>(db, l, 'COUNT(*) AS n, COALESCE(SUM(o.total_cents), 0) AS total')
+      const orders = listPage<PlatformOrderRow & { user_nickname: string }>(db, l, ...slice)
+      const lines = new Map<number, PlatformLineRow[]>()
+      if (orders.length > 0) {
+        const all = db.prepare(`SELECT * FROM platform_order_lines WHERE order_id IN (${orders.map(() => '?').join(', ')}) ORDER BY order_id, position, id`).all(...orders.map((o) => o.id)) as PlatformLineRow[]
+        for (const l of all) lines.set(l.order_id, [...(lines.get(l.order_id) ?? []), l])
+      }
+      const list = orders.map((o) => rowOf(o, lines.get(o.id) ?? [], o.user_nickname))
+      return pageOf(list, sums.n, { total_price: yuan(sums.total) })
+    })
   })
 
   signed(app, deps, '/order/returnDetail', (body, { caller }) => {

@@ -8,7 +8,7 @@ import { fail, signed, type Incoming } from '../http'
 import { lineTitles, readLine, saveLines } from '../lines'
 import { addDays, addFile, addMaker, listWhere } from '../list-filter'
 import { yuan } from '../money'
-import { listPage, listSums, type Listing } from '../page-anchors'
+import { keptList, listPage, listSums, type Listing } from '../page-anchors'
 import { pageOf, pageSlice } from '../paging'
 import { calendarSpan } from '../periods'
 import { PURCHASE_STATUS_NAMES, purchaseStatusOf, purchaseTotals, type Receive } from '../purchase-orders'
@@ -206,22 +206,25 @@ export function registerPurchase(app: FastifyInstance, deps: Deps): void {
 
   signed(app, deps, '/purchase/returnList', (body, { caller, settings }) => {
     const l = purchaseListing(caller, body, settings.now())
-    const sums = listSums<{ n: number; total: number; wait: number }>(db, l, 'COUNT(*) AS n, COALESCE(SUM(p.total_cents), 0) AS total, COALESCE(SUM(p.wait_cents), 0) AS wait')
-    const rows = listPage<{ id: number; order_no: string; add_time: string; status: 1 | 4; factory_name: string; user_nickname: string; total_cents: number; wait_cents: number; is_receive: Receive }>(
-      db,
-      l,
-      ...pageSlice(page(body.page), settings.pageSize),
-    )
-    const titles = lineTitles(db, 'purchase_order_lines', rows.map((r) => r.id))
-    const list = rows.map(({ total_cents, wait_cents, is_receive, ...r }): PurchaseOrderRow => ({
-      ...r,
-      status_name: PURCHASE_STATUS_NAMES[r.status],
-      product: titles.get(r.id) ?? [],
-      total_price: yuan(total_cents),
-      wait_price: yuan(wait_cents),
-      is_receive: receiveOut(is_receive),
-    }))
-    return pageOf(list, sums.n, { total_price: yuan(sums.total), wait_price: yuan(sums.wait) })
+    const slice = pageSlice(page(body.page), settings.pageSize)
+    return keptList(db, '/purchase/returnList', l, slice, () => {
+      const sums = listSums<{ n: number; total: number; wait: number }>(db, l, 'COUNT(*) AS n, COALESCE(SUM(p.total_cents), 0) AS total, COALESCE(SUM(p.wait_cents), 0) AS wait')
+      const rows = listPage<{ id: number; order_no: string; add_time: string; status: 1 | 4; factory_name: string; user_nickname: string; total_cents: number; wait_cents: number; is_receive: Receive }>(
+        db,
+        l,
+        ...slice,
+      )
+      const titles = lineTitles(db, 'purchase_order_lines', rows.map((r) => r.id))
+      const list = rows.map(({ total_cents, wait_cents, is_receive, ...r }): PurchaseOrderRow => ({
+        ...r,
+        status_name: PURCHASE_STATUS_NAMES[r.status],
+        product: titles.get(r.id) ?? [],
+        total_price: yuan(total_cents),
+        wait_price: yuan(wait_cents),
+        is_receive: receiveOut(is_receive),
+      }))
+      return pageOf(list, sums.n, { total_price: yuan(sums.total), wait_price: yuan(sums.wait) })
+    })
   })
 
   signed(app, deps, '/purchase/returnDetail', (body, { caller }) => record(db, caller, ownPurchase(db, caller, body.id).id))

@@ -128,7 +128,7 @@ export function copyRows(db: DB, table: string, n: number, rnd: { pick<T>(xs: re
   return db.transaction(() =>
     Array.from({ length: n }, (_, i) => {
       const row = rnd.pick(rows)
-      const copy = { ...row, ...('order_no' in row ? { order_no: `${table}-copy-${i}` } : {}), ...vary(row, i) }
+      const copy: Record<string, unknown> = { ...row, ...('order_no' in row ? { order_no: `${table}-copy-${i}` } : {}), ...vary(row, i) }
       return Number(insert.run(Object.fromEntries(columns.map((c) => [c, copy[c]]))).lastInsertRowid)
     }),
   )()
