@@ -86,6 +86,13 @@ export function registerReport(app: FastifyInstance, deps: Deps): void {
       )
       .all(...v.params, ...span) as DayRow[]
   }
+  /** The amount of the customer orders (not cancelled) of a span. */
+  const salesAmount = (c: Caller, span: Span): number => {
+    const v = visibleOrders(c)
+    return (
+      db.prepare(`SELECT COALESCE(SUM(o.total_cents), 0) AS cents FROM ${v.from} WHERE ${v.sql} AND o.status <> 8 AND o.add_time >= ? AND o.add_time < ?`).get(...v.params, ...span) as { cents: number }
+    ).cents
+  }
   const whole = (span: Span): Bucket[] => [{ key: '', start: span[0].slice(0, 10), end: span[1].slice(0, 10) }]
 
   signed(app, deps, '/report/return_allreport_price', (body, { caller }): SalesReport => {
@@ -96,7 +103,6 @@ export function registerReport(app: FastifyInstance, deps: Deps): void {
   function salesReport(caller: Caller, chosen: Chosen): SalesReport {
     const rows = salesRows(caller, chosen.span)
     const [all] = fill(whole(chosen.span), rows)
-    const [before] = fill(whole(yearEarlier(chosen.span)), salesRows(caller, yearEarlier(chosen.span)))
     const side = rowsOf(chosen)
     const sideTotals = fill(side, rows)
     const weeks = chosen.view === 'month' ? monthWeeks(chosen.span) : []
@@ -105,7 +111,7 @@ export function registerReport(app: FastifyInstance, deps: Deps): void {
       all_price_dt: yuan(all.cents),
       all_customer_dt: all.customers,
       all_number_dt: all.n,
-      tb_percent: percentChange(all.cents, before.cents),
+      tb_percent: percentChange(all.cents, salesAmount(caller, yearEarlier(chosen.span))),
       all_price: amountBars(side, sideTotals),
       all_number: countBars(side, sideTotals),
       all_customer: customerBars(side, sideTotals),
