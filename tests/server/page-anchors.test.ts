@@ -179,6 +179,25 @@ describe('deep pages of every other list', () => {
     const offsets = [...new Set([150, 0, 49, 50, 51, 99, 100, 101, 137, 251, matching - 10, matching - 1, matching, matching + 40])].filter((o) => o >= 0)
     for (const offset of offsets.concat([...offsets].reverse())) expect(listPage(db, l, 10, offset), `offset ${offset}`).toEqual(plainPage(db, l, `${l.key} ${way}, ${l.id} ${way}`, offset))
   })
+
+  const customerOrders = ['{}', '{"status":2}', '{"order_by":"finish_time ASC"}', '{"customer_id":3}'].flatMap((body) =>
+    ['every customer', 'own customers'].map((who) => ({ what: `customer orders ${body}`, listing: (c: Caller) => orderListing(c, JSON.parse(body), NOW), who })),
+  )
+  it.each([...cases, ...customerOrders])(
+    '$what, $who: its page and its sums read an index, in the order of the page, and the sums nothing else of its rows',
+    ({ what, listing, who }) => {
+      const l = listing(who === 'every customer' ? all : limited)
+      const way = l.descending ? 'DESC' : 'ASC'
+      const plan = (sql: string, params: unknown[]) => (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail)
+      const where = [...l.where, `(${l.key}, ${l.id}) < (?, ?)`].join(' AND ')
+      const sums = plan(`SELECT COUNT(*) FROM ${l.from} WHERE ${l.where.join(' AND ')}`, l.params)
+      const steps = [...plan(`${l.select} FROM ${l.from} WHERE ${where} ORDER BY ${l.key} ${way}, ${l.id} ${way} LIMIT 10 OFFSET 5`, [...l.params, '2025-01-01', 1]), ...sums]
+      expect(steps.filter((d) => /^SCAN \w+$|TEMP B-TREE/.test(d))).toEqual([])
+      // a name matched in the text needs the row itself
+      const table = l.id.includes('.') ? l.id.split('.')[0] : l.from
+      if (!what.includes('by a name')) expect(sums.find((d) => d.startsWith(`SEARCH ${table} `))).toContain('COVERING INDEX')
+    },
+  )
 })
 
 describe('a deep page after a write', () => {
