@@ -96,12 +96,14 @@ export function registerCapital(app: FastifyInstance, deps: Deps): void {
     signed(app, deps, path, (body, { caller, settings }) => {
       const l = recordListing(r, t, cents, caller.company_id)
       const slice = pageSlice(page(body.page), settings.pageSize)
-      return keptList(db, path, l, slice, () =>
-        pageOf(
-          listPage<Omit<CollectionRow, 'amount'> & { cents: number }>(db, l, ...slice).map(({ cents, ...r }) => ({ ...r, [key]: yuan(cents) })),
-          listSums<{ n: number }>(db, l, 'COUNT(*) AS n').n,
-        ),
-      ) as Result<P>
+      return keptList(db, path, l, slice, () => {
+        const matching = listSums<{ n: number }>(db, l, 'COUNT(*) AS n').n
+        const rows = listPage<Omit<CollectionRow, 'amount'> & { cents: number }>(db, l, ...slice, matching)
+        return pageOf(
+          rows.map(({ cents, ...r }) => ({ ...r, [key]: yuan(cents) })),
+          matching,
+        )
+      }) as Result<P>
     })
   records('/capital/returnCollection', COLLECTED, 'o', 'pay_cents', 'amount')
   records('/capital/returnPay', PAID, 'p', 'cents', 'pay_price')

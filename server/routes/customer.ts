@@ -31,7 +31,10 @@ export function registerCustomer(app: FastifyInstance, deps: Deps): void {
   signed(app, deps, '/customer/index', (body, { caller, settings }) => {
     const l = customerListing(caller, body)
     const slice = pageSlice(page(body.page), settings.pageSize)
-    return keptList(db, '/customer/index', l, slice, () => pageOf(listPage<CustomerRow>(db, l, ...slice), listSums<{ n: number }>(db, l, 'COUNT(*) AS n').n))
+    return keptList(db, '/customer/index', l, slice, () => {
+      const matching = listSums<{ n: number }>(db, l, 'COUNT(*) AS n').n
+      return pageOf(listPage<CustomerRow>(db, l, ...slice, matching), matching)
+    })
   })
 
   signed(app, deps, '/customer/detail', (body, { caller }) => {

@@ -28,12 +28,14 @@ export function registerMessage(app: FastifyInstance, deps: Deps): void {
   signed(app, deps, '/message/returnList', (body, { caller, settings }) => {
     const l = messageListing(caller)
     const slice = pageSlice(page(body.page), settings.pageSize)
-    return keptList(db, '/message/returnList', l, slice, () =>
-      pageOf(
-        listPage<Omit<MessageRow, 'business_type_name'>>(db, l, ...slice).map((r): MessageRow => ({ ...r, business_type_name: BUSINESS_TYPES[r.business_type as keyof typeof BUSINESS_TYPES] ?? '' })),
-        listSums<{ n: number }>(db, l, 'COUNT(*) AS n').n,
-      ),
-    )
+    return keptList(db, '/message/returnList', l, slice, () => {
+      const matching = listSums<{ n: number }>(db, l, 'COUNT(*) AS n').n
+      const rows = listPage<Omit<MessageRow, 'business_type_name'>>(db, l, ...slice, matching)
+      return pageOf(
+        rows.map((r): MessageRow => ({ ...r, business_type_name: BUSINESS_TYPES[r.business_type as keyof typeof BUSINESS_TYPES] ?? '' })),
+        matching,
+      )
+    })
   })
 
   signed(app, deps, '/message/handleRead', (_body, { caller }) => {

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDb, type DB } from '../../server/db'
+import { forgetKept } from '../../server/memo'
 import { listPage, type Listing } from '../../server/page-anchors'
 import { COLLECTED, PAID, recordListing } from '../../server/routes/capital'
 import { customerListing } from '../../server/routes/customer'
@@ -108,7 +109,11 @@ describe('deep pages of the order list', () => {
     // a deep page first, then from the top down (each position found from one above it, near
     // or far), past the end, and back up over what is kept
     const offsets = [...new Set([250, 0, 9, 49, 50, 51, 99, 100, 101, 137, 420, 333, 251, matching - 10, matching - 1, matching, matching + 40, 5000])].filter((o) => o >= 0)
-    for (const offset of offsets.concat([...offsets].reverse())) expect(listPage(db, l, 10, offset), `offset ${offset}`).toEqual(plainPage(db, l, PLAIN_ORDER[order], offset))
+    // found from above, and (the list's length known) from the bottom where that is nearer
+    for (const known of [undefined, matching]) {
+      forgetKept(db)
+      for (const offset of offsets.concat([...offsets].reverse())) expect(listPage(db, l, 10, offset, known), `offset ${offset}, length ${known}`).toEqual(plainPage(db, l, PLAIN_ORDER[order], offset))
+    }
   })
 
   it('a deep page read inside a transaction that is rolled back leaves nothing behind', () => {
@@ -177,7 +182,10 @@ describe('deep pages of every other list', () => {
     const matching = (db.prepare(`SELECT COUNT(*) AS n FROM ${l.from} WHERE ${l.where.join(' AND ')}`).get(...l.params) as { n: number }).n
     expect(matching).toBeGreaterThan(60)
     const offsets = [...new Set([150, 0, 49, 50, 51, 99, 100, 101, 137, 251, matching - 10, matching - 1, matching, matching + 40])].filter((o) => o >= 0)
-    for (const offset of offsets.concat([...offsets].reverse())) expect(listPage(db, l, 10, offset), `offset ${offset}`).toEqual(plainPage(db, l, `${l.key} ${way}, ${l.id} ${way}`, offset))
+    for (const known of [undefined, matching]) {
+      forgetKept(db)
+      for (const offset of offsets.concat([...offsets].reverse())) expect(listPage(db, l, 10, offset, known), `offset ${offset}, length ${known}`).toEqual(plainPage(db, l, `${l.key} ${way}, ${l.id} ${way}`, offset))
+    }
   })
 
   const customerOrders = ['{}', '{"status":2}', '{"order_by":"finish_time ASC"}', '{"customer_id":3}'].flatMap((body) =>
