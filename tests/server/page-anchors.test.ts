@@ -1,7 +1,8 @@
 // @vitest-environment node
-// A deep page of the order list starts from a kept position instead of walking from the top:
-// it must give exactly the rows of the plain LIMIT/OFFSET query, for every sort order and
-// filter, with many orders sharing a time, and see every write made since, whoever made it.
+// A deep page of every list starts from a kept position instead of walking from the top (or,
+// the list counted, from the bottom): it must give exactly the rows of the plain LIMIT/OFFSET
+// query, for every sort order and filter, with many rows sharing a time, and see every write
+// made since, whoever made it. Each list's page and sums read an index in the page's order.
 import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
