@@ -12,7 +12,7 @@ import { pageOf, pageSlice } from '../paging'
 import { calendarSpan, year } from '../periods'
 import { lineTitles, readLine, saveLines } from '../lines'
 import { addDays, addFile, addMaker, listWhere } from '../list-filter'
-import { ownCustomer, ownOrder, visibleOrders, type Caller } from '../scope'
+import { ownCustomer, ownOrder, visibleOrderRows, type Caller } from '../scope'
 import { keptList, listPage, listSums, type Listing } from '../page-anchors'
 import { amount, count, dateTime, id, money, oneOf, optionalId, page, percent, required, signedAmount, stamp, text } from '../validate'
 
@@ -69,8 +69,7 @@ function typeSpan(type: number, now: Date) {
 
 /** The customer orders a list asks for, in its order, as far as the caller may see them. */
 export function orderListing(caller: Caller, body: Incoming<Body<'/inquiry/returnList'>>, now: Date): Listing {
-  const v = visibleOrders(caller)
-  const f = listWhere(v)
+  const f = listWhere(visibleOrderRows(caller, 'o'))
   const { where, params, add } = f
   const type = oneOf(body.type ?? '', ['', 0, 1, 2, 3, 4, 5], '筛选时间错误')
   if (typeof type === 'number' && type > 0) add('o.add_time >= ? AND o.add_time < ?', ...typeSpan(type, now))
@@ -87,8 +86,9 @@ export function orderListing(caller: Caller, body: Incoming<Body<'/inquiry/retur
   addDays(f, body, 'o')
   const sort = ORDER_BY[oneOf(body.order_by ?? 'add_time DESC', Object.keys(ORDER_BY), '排序方式错误')]
   return {
-    select: 'SELECT o.id, o.order_no, cu.shop_name AS shop_nickname, o.add_time, o.finish_time, o.status, o.user_nickname, o.total_cents, o.wait_cents, o.express_type',
-    from: v.from,
+    select:
+      'SELECT o.id, o.order_no, (SELECT cu.shop_name FROM customers cu WHERE cu.id = o.customer_id) AS shop_nickname, o.add_time, o.finish_time, o.status, o.user_nickname, o.total_cents, o.wait_cents, o.express_type',
+    from: 'customer_orders o',
     where,
     params,
     key: sort.key,

@@ -12,7 +12,7 @@ import { keptList, listPage, listSums, type Listing } from '../page-anchors'
 import { pageOf, pageSlice } from '../paging'
 import { calendarSpan } from '../periods'
 import { PURCHASE_STATUS_NAMES, purchaseStatusOf, purchaseTotals, type Receive } from '../purchase-orders'
-import { ownCustomer, visibleCustomers, type Caller } from '../scope'
+import { ownCustomer, visibleCustomers, visibleOrderRows, type Caller } from '../scope'
 import { STALE_ORDER } from '../orders'
 import { PHONE, amount, dateTime, id, money, oneOf, optionalId, page, percent, required, stamp, text } from '../validate'
 
@@ -174,8 +174,7 @@ function record(db: DB, c: Caller, orderId: number): PurchaseOrderRecord {
 
 /** The purchase orders a list asks for, in its order, as far as the caller may see them. */
 export function purchaseListing(caller: Caller, body: Incoming<Body<'/purchase/returnList'>>, now: Date): Listing {
-  const v = visiblePurchases(caller)
-  const f = listWhere(v)
+  const f = listWhere(visibleOrderRows(caller, 'p', true))
   const { where, params, add } = f
   const type = oneOf(body.type ?? '', ['', 0, 1, 2, 3, 4], '筛选时间错误')
   if (typeof type === 'number' && type > 0) add('p.add_time >= ? AND p.add_time < ?', ...calendarSpan(type as 1 | 2 | 3 | 4, now))
@@ -192,7 +191,7 @@ export function purchaseListing(caller: Caller, body: Incoming<Body<'/purchase/r
   return {
     select:
       'SELECT p.id, p.order_no, p.add_time, p.status, (SELECT f.factory_name FROM factories f WHERE f.id = p.factory_id) AS factory_name, p.user_nickname, p.total_cents, p.wait_cents, p.is_receive',
-    from: v.from,
+    from: 'purchase_orders p',
     where,
     params,
     key: 'p.add_time',
