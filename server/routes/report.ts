@@ -12,7 +12,7 @@ import { calendarSpan, month, reportSpan, windowSpan, year, yearEarlier, type Sp
 import { rankOrders, rankSize, type RankKind } from '../ranking'
 import { visiblePurchases } from './purchase'
 import { aggregateRow, aggregateRows, kept } from '../memo'
-import { visibilityKey, visibleCustomers, visibleOrders, type Caller } from '../scope'
+import { visibilityKey, visibleCustomers, visibleOrderRows, visibleOrders, type Caller } from '../scope'
 import {
   EMPTY,
   amountBars,
@@ -78,19 +78,19 @@ export function registerReport(app: FastifyInstance, deps: Deps): void {
 
   /** Customer orders (not cancelled) of a span, by day and customer. */
   const salesRows = (c: Caller, span: Span): DayRow[] => {
-    const v = visibleOrders(c)
+    const v = visibleOrderRows(c, 'o')
     return db
       .prepare(
-        `SELECT substr(o.add_time, 1, 10) AS d, o.customer_id AS c, COUNT(*) AS n, SUM(o.total_cents) AS cents FROM ${v.from}
+        `SELECT substr(o.add_time, 1, 10) AS d, o.customer_id AS c, COUNT(*) AS n, SUM(o.total_cents) AS cents FROM customer_orders o
          WHERE ${v.sql} AND o.status <> 8 AND o.add_time >= ? AND o.add_time < ? GROUP BY d, o.customer_id`,
       )
       .all(...v.params, ...span) as DayRow[]
   }
   /** The amount of the customer orders (not cancelled) of a span. */
   const salesAmount = (c: Caller, span: Span): number => {
-    const v = visibleOrders(c)
+    const v = visibleOrderRows(c, 'o')
     return (
-      db.prepare(`SELECT COALESCE(SUM(o.total_cents), 0) AS cents FROM ${v.from} WHERE ${v.sql} AND o.status <> 8 AND o.add_time >= ? AND o.add_time < ?`).get(...v.params, ...span) as { cents: number }
+      db.prepare(`SELECT COALESCE(SUM(o.total_cents), 0) AS cents FROM customer_orders o WHERE ${v.sql} AND o.status <> 8 AND o.add_time >= ? AND o.add_time < ?`).get(...v.params, ...span) as { cents: number }
     ).cents
   }
   const whole = (span: Span): Bucket[] => [{ key: '', start: span[0].slice(0, 10), end: span[1].slice(0, 10) }]
