@@ -1,15 +1,18 @@
-// Server benchmark: the demo company grown to 5,000 and then 50,000 customer orders, the
-// server in its own process on a loopback port, and autocannon against the order list and the
-// home figures. Prints one markdown table. A benchmark, not a test: `npm run bench:server`.
-//   BENCH_SECONDS  seconds per measurement (default 5)
-//   BENCH_ORDERS   comma-separated order counts (default 5000,50000)
+// Server benchmark: the demo company grown to 5,000 and then 50,000 rows of each kind (customer
+// orders, purchase orders, platform orders, messages of the demo member), the server in its own
+// process on a loopback port, and autocannon against every paged list, report and ranking, and
+// each list once more while another connection commits every 200 ms. Prints one markdown table.
+// A benchmark, not a test: `npm run bench:server`.
+//   BENCH_SECONDS  seconds per measurement (default 4)
+//   BENCH_ORDERS   comma-separated row counts (default 5000,50000)
+//   BENCH_ONLY     only the rows whose request text contains this (for a short run)
 //   BENCH_DB       the database file to build and keep, for EXPLAIN QUERY PLAN (default a
 //                  temporary file, removed afterwards); an existing one is grown, not reseeded
 import autocannon from 'autocannon'
 import Database from 'better-sqlite3'
 import { fork, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { cpus, tmpdir } from 'node:os'
+import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { hashPassword } from '../server/auth'
@@ -19,6 +22,7 @@ import { orderTotals, statusOf, type Progress } from '../server/orders'
 import { orderNo } from '../server/routes/inquiry'
 import { DEMO_PHONE, LIMITED_PHONE, isEmpty, random, seed } from '../server/seed'
 import { stamp } from '../server/validate'
+import { growMessages, growPlatform, growPurchases } from './bench-data'
 
 const PASSWORD = 'bench-pass-1'
 /** A fixed Wednesday morning: the same rows and the same periods on every run. */
@@ -210,14 +214,34 @@ interface Case {
   body: Record<string, unknown>
   /** Signed in as the member who sees only their own customers. */
   limited?: boolean
+  /** Measured while another connection commits every 200 ms. */
+  writes?: boolean
 }
 
-function cases(db: DB, orders: number): Case[] {
-  const deep = Math.max(2, Math.floor((orders / PAGE_SIZE) * 0.8))
+/** The page 80% down a list of `rows` rows. */
+const deepPage = (rows: number) => Math.max(2, Math.floor((rows / PAGE_SIZE) * 0.8))
+
+export function cases(db: DB, orders: number): Case[] {
+  const n = (sql: string) => (db.prepare(sql).get() as { n: number }).n
+  const deep = deepPage(orders)
   // the customer with the most orders, so its list is more than one page
   const busiest = (db.prepare('SELECT customer_id AS id FROM customer_orders GROUP BY customer_id ORDER BY COUNT(*) DESC, customer_id LIMIT 1').get() as { id: number }).id
   const demo = (db.prepare('SELECT id FROM staff WHERE phone = ?').get(DEMO_PHONE) as { id: number }).id
+  const at = (path: string) => (what = '', body: Record<string, unknown> = {}, more: Partial<Case> = {}): Case => ({ what: `${path} ${what}`.trim(), path, body, ...more })
   const list = (what: string, body: Record<string, unknown>, limited?: boolean): Case => ({ what, path: '/inquiry/returnList', body: { order_by: 'add_time DESC', page: 1, ...body }, limited })
+  const purchase = at('/purchase/returnList')
+  const platform = at('/order/returnList')
+  const message = at('/message/returnList')
+  const customer = at('/customer/index')
+  const collections = at('/capital/returnCollection')
+  const payments = at('/capital/returnPay')
+  const purchaseDeep = deepPage(n('SELECT COUNT(*) AS n FROM purchase_orders'))
+  const platformDeep = deepPage(n('SELECT COUNT(*) AS n FROM platform_orders'))
+  const messageDeep = deepPage(n(`SELECT COUNT(*) AS n FROM messages WHERE staff_id = ${demo}`))
+  const customerDeep = deepPage(n('SELECT COUNT(*) AS n FROM customers'))
+  const collectionDeep = deepPage(n('SELECT COUNT(*) AS n FROM customer_orders WHERE pay_cents > 0'))
+  const year = { type: 3 }
+  const writes = { writes: true }
   return [
     list('returnList page 1', {}),
     // a thousand orders down: far for a phone that loads ten at a time
@@ -233,6 +257,53 @@ function cases(db: DB, orders: number): Case[] {
     list('returnList page 1, own customers only', {}, true),
     { what: '/index/index, own customers only', path: '/index/index', body: {}, limited: true },
     { what: '/index/needPayOrder, own customers only', path: '/index/needPayOrder', body: { type: 3 }, limited: true },
+    at('/index/orderStatusNum')('this year', { type: 4 }),
+    at('/index/saleOrderRange')('this year', { type: 4 }),
+    at('/index/customerRange')('this year, top 5', { type: 4, top: true }),
+    at('/index/RangeOrderProduct')('this year', { type: 4 }),
+    purchase('page 1', { page: 1 }),
+    purchase(`page ${purchaseDeep} (80% down)`, { page: purchaseDeep }),
+    purchase('未完成 (status 1), page 100', { status: 1, page: 100 }),
+    purchase('this year, invoiced, file uploaded', { type: 4, is_invoice: 1, is_uploadfile: 1, page: 1 }),
+    purchase('page 1, own customers only', { page: 1 }, { limited: true }),
+    platform('page 1', { page: 1 }),
+    platform(`page ${platformDeep} (80% down)`, { page: platformDeep }),
+    platform('未完成 (status 7), page 100', { status: 7, page: 100 }),
+    platform('this year, maker', { type: 4, user_id: demo, page: 1 }),
+    message('page 1', { page: 1 }),
+    message(`page ${messageDeep} (80% down)`, { page: messageDeep }),
+    at('/user/initHome')('(unread messages)'),
+    customer('page 1', { page: 1 }),
+    customer(`page ${customerDeep} (80% down)`, { page: customerDeep }),
+    customer('keyword, page 1', { keywords: '客户1', page: 1 }),
+    collections('page 1', { page: 1 }),
+    collections(`page ${collectionDeep} (80% down)`, { page: collectionDeep }),
+    payments('page 1', { page: 1 }),
+    at('/capital/returnList')('page 1', { page: 1 }),
+    at('/capital/initData')(),
+    at('/report/return_allreport_price')('this week', { type: 1 }),
+    at('/report/return_allreport_price')('this month', { type: 2 }),
+    at('/report/return_allreport_price')('this year', year),
+    at('/report/return_allreport_price')('this year, own customers only', year, { limited: true }),
+    at('/report/userReport')('this month', { type: 2 }),
+    at('/report/userReport')('this year', year),
+    at('/inquiry/collectionOrderList')('this week', { type: 1, page: 1 }),
+    at('/inquiry/collectionOrderList')('this year', { type: 3, page: 1 }),
+    at('/inquiry/customerRange')('this year, by amount', { type: 4, order_type: 1, page: 1 }),
+    at('/inquiry/customerRange')('this year, by count, page 5', { type: 4, order_type: 2, page: 5 }),
+    at('/inquiry/saleRangelist')('this year', { type: 4, order_type: 1, page: 1 }),
+    at('/report/return_customer_data')('90 days', { type: 4 }),
+    at('/report/return_customer')('90 days', { type: 4 }),
+    { ...list(`returnList page ${deep} (80% down)`, { page: deep }), ...writes },
+    { ...list('returnList page 1, own customers only', {}, true), ...writes },
+    purchase(`page ${purchaseDeep} (80% down)`, { page: purchaseDeep }, writes),
+    platform(`page ${platformDeep} (80% down)`, { page: platformDeep }, writes),
+    message(`page ${messageDeep} (80% down)`, { page: messageDeep }, writes),
+    customer(`page ${customerDeep} (80% down)`, { page: customerDeep }, writes),
+    collections(`page ${collectionDeep} (80% down)`, { page: collectionDeep }, writes),
+    payments('page 1', { page: 1 }, writes),
+    at('/inquiry/collectionOrderList')('this year', { type: 3, page: 1 }, writes),
+    at('/inquiry/customerRange')('this year, by amount', { type: 4, order_type: 1, page: 1 }, writes),
   ]
 }
 
@@ -250,10 +321,13 @@ async function signIn(base: string, phone: string): Promise<string> {
 /** How many rows a reply covers, to show the case does what it says. */
 function describe(json: any): string {
   const d = json.data
-  if (d && Array.isArray(d.list)) return `${d.number} rows, total ${d.total_price}`
+  if (d && Array.isArray(d.list)) return `${d.number} rows${d.total_price === undefined ? '' : `, total ${d.total_price}`}`
   if (d && d.nomore) return 'no rows'
   if (d && 'nopay_money' in d) return `due ${d.nopay_money}`
   if (d && 'all_order_price' in d) return `month ${d.all_order_price}`
+  if (d && 'all_price_dt' in d) return `span ${d.all_price_dt}, ${d.all_number_dt} orders`
+  if (Array.isArray(d)) return `${d.length} rows`
+  if (d && typeof d === 'object') return JSON.stringify(d).slice(0, 80)
   return ''
 }
 
@@ -283,6 +357,14 @@ async function afterWrite(writer: Database.Database, base: string, c: Case, toke
     if (r.status !== 200) throw new Error(`${c.what}: ${r.status} ${r.json.msg}`)
   }
   return times.sort((a, b) => a - b)[2]
+}
+
+/** Another connection commits a row every 200 ms until stopped, as a second process on the file would. */
+function committing(writer: Database.Database): () => void {
+  writer.exec('CREATE TABLE IF NOT EXISTS bench_writes (at INTEGER NOT NULL)')
+  const insert = writer.prepare('INSERT INTO bench_writes (at) VALUES (?)')
+  const timer = setInterval(() => insert.run(Date.now()), 200)
+  return () => clearInterval(timer)
 }
 
 const percentile = (sorted: number[], p: number) => (sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)])
@@ -320,24 +402,30 @@ async function measure(url: string, token: string, body: unknown, connections: n
 }
 
 async function main(): Promise<void> {
-  const seconds = Number(process.env.BENCH_SECONDS ?? 5)
+  const seconds = Number(process.env.BENCH_SECONDS ?? 4)
   const sizes = (process.env.BENCH_ORDERS ?? '5000,50000').split(',').map(Number)
   const dir = process.env.BENCH_DB ? '' : mkdtempSync(join(tmpdir(), 'orvessa-bench-'))
   const file = process.env.BENCH_DB || join(dir, 'bench.db')
   const rows: string[] = []
   const notes: string[] = []
+  const load = loadavg().map((l) => l.toFixed(2)).join(' ')
   try {
     const db = openDb(file)
     if (isEmpty(db)) seed(db, { now: NOW, password: PASSWORD })
     db.close()
+    const only = process.env.BENCH_ONLY
     for (const [i, size] of sizes.entries()) {
       const grower = openDb(file)
       const started = Date.now()
       grow(grower, size, 7001 + i)
+      growPurchases(grower, size, NOW, 8001 + i)
+      growPlatform(grower, size, NOW, 9001 + i)
+      const demoId = (grower.prepare('SELECT id FROM staff WHERE phone = ?').get(DEMO_PHONE) as { id: number }).id
+      growMessages(grower, size, demoId, NOW, 10001 + i)
       const holding = countOrders(grower)
-      const list = cases(grower, holding)
+      const list = cases(grower, holding).filter((c) => !only || c.what.includes(only))
       grower.close()
-      console.error(`${holding} customer orders (${((Date.now() - started) / 1000).toFixed(1)} s to generate)`)
+      console.error(`${holding} rows of each kind (${((Date.now() - started) / 1000).toFixed(1)} s to generate)`)
 
       const { child, port } = await startServer(file)
       try {
@@ -348,15 +436,17 @@ async function main(): Promise<void> {
           const token = c.limited ? tokens.limited : tokens.all
           const check = await post(base, c.path, c.body, token)
           if (check.status !== 200) throw new Error(`${c.what}: ${check.status} ${check.json.msg}`)
-          notes.push(`${holding} orders, ${c.what}: ${describe(check.json)}`)
+          if (!c.writes) notes.push(`${holding} rows, ${c.what}: ${describe(check.json)}`)
           const cells = [ms(await afterWrite(writer, base, c, token))]
           let bad = 0
           for (const connections of [10, 50]) {
-            const m = await measure(`${base}/api/v1${c.path}`, token, c.body, connections, seconds)
+            const stop = c.writes ? committing(writer) : () => {}
+            const m = await measure(`${base}/api/v1${c.path}`, token, c.body, connections, seconds).finally(stop)
             cells.push(`${ms(m.p50)} / ${ms(m.p95)} / ${ms(m.p99)}`, String(Math.round(m.rps)))
             bad += m.bad
           }
-          const line = `| ${holding} | ${c.what} | ${cells.join(' | ')} | ${bad === 0 ? '0' : `**${bad}**`} |`
+          const what = `${c.what}${c.limited && !c.what.includes('own customers') ? ', own customers only' : ''}${c.writes ? ', **while another connection commits every 200 ms**' : ''}`
+          const line = `| ${holding} | ${what} | ${cells.join(' | ')} | ${bad === 0 ? '0' : `**${bad}**`} |`
           rows.push(line)
           console.error(line)
         }
@@ -369,10 +459,10 @@ async function main(): Promise<void> {
     if (dir) rmSync(dir, { recursive: true, force: true })
   }
 
-  console.log(`Server benchmark: ${seconds} s per row, autocannon on one loopback port, ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'}), node ${process.version}.`)
+  console.log(`Server benchmark: ${seconds} s per measurement, autocannon on one loopback port, ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'}), node ${process.version}, load average before the run ${load}.`)
   console.log('"after a write": one request alone, just after a commit by another connection (median of 5). Latency in ms over 2xx replies only; "not 2xx" counts every other reply, error and time-out.')
   console.log('')
-  console.log('| orders | request | after a write ms | 10 connections: p50 / p95 / p99 ms | requests/s | 50 connections: p50 / p95 / p99 ms | requests/s | not 2xx |')
+  console.log('| rows of each kind | request | after a write ms | 10 connections: p50 / p95 / p99 ms | requests/s | 50 connections: p50 / p95 / p99 ms | requests/s | not 2xx |')
   console.log('|---|---|---|---|---|---|---|---|')
   for (const r of rows) console.log(r)
   console.log('')
@@ -380,4 +470,4 @@ async function main(): Promise<void> {
 }
 
 if (process.argv[2] === '--serve') await serve(process.argv[3])
-else await main()
+else if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main()

@@ -15,6 +15,7 @@ import { lastingIdMigrations } from './schema/lasting-ids'
 import { codeMigrations } from './schema/codes'
 import { orderIndexMigrations } from './schema/order-indexes'
 import { orderListIndexMigrations } from './schema/order-list-index'
+import { listIndexMigrations } from './schema/list-indexes'
 
 export type DB = Database.Database
 export type { Database }
@@ -190,6 +191,7 @@ export const migrations: Migration[] = [
   ...codeMigrations,
   ...orderIndexMigrations,
   ...orderListIndexMigrations,
+  ...listIndexMigrations,
 ]
 
 /** Runs every step not yet run. */

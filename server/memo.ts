@@ -1,7 +1,10 @@
-// Counts and sums over every matching order scan all the matches, and the same ones are asked
-// again by each page of a list and by every phone on the home tab. Their results are kept until
-// the database next changes: total_changes() moves with every row this connection writes,
-// PRAGMA data_version with every commit of another connection (another process on the file).
+// Counts, sums and report figures read every matching row, and the same ones are asked again by
+// each page of a list, by every phone on the home tab and by every look at a report. They are
+// kept until the database next changes: total_changes() moves with every row this connection
+// writes, PRAGMA data_version with every commit of another connection (another process on the
+// file). Nothing read inside a transaction is kept. A key names the query and what the caller
+// may see (the values of its visibility clause), so two callers share a result only when they
+// would read the same rows.
 import type { DB } from './db'
 import { prepared } from './statements'
 
@@ -13,6 +16,8 @@ interface Memo {
   results: Map<string, unknown>
   changes: () => number
   dataVersion: () => number
+  /** Moved by `forgetKept`, so everything kept under the old mark is read afresh. */
+  forgotten: number
 }
 
 const memos = new WeakMap<DB, Memo>()
@@ -22,7 +27,7 @@ function memoOf(db: DB): Memo {
   if (!memo) {
     const changes = db.prepare('SELECT total_changes()').pluck()
     const dataVersion = db.prepare('PRAGMA data_version').pluck()
-    memo = { version: '', results: new Map(), changes: () => changes.get() as number, dataVersion: () => dataVersion.get() as number }
+    memo = { version: '', results: new Map(), changes: () => changes.get() as number, dataVersion: () => dataVersion.get() as number, forgotten: 0 }
     memos.set(db, memo)
   }
   return memo
@@ -35,29 +40,43 @@ function memoOf(db: DB): Memo {
 export function changeMark(db: DB): string | undefined {
   if (db.inTransaction) return undefined
   const memo = memoOf(db)
-  return `${memo.dataVersion()}:${memo.changes()}`
+  return `${memo.dataVersion()}:${memo.changes()}:${memo.forgotten}`
 }
 
-function remembered<T>(db: DB, how: 'get' | 'all', sql: string, params: unknown[]): T {
-  const run = () => prepared(db, sql)[how](...params) as T
+/** Drops every result and deep-page position kept for `db`, as a change would (tests compare kept and recomputed replies). */
+export function forgetKept(db: DB): void {
+  memoOf(db).forgotten++
+}
+
+function freeze(value: unknown): void {
+  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return
+  Object.freeze(value)
+  for (const v of Object.values(value)) freeze(v)
+}
+
+/**
+ * What `compute` answers, from memory while the database is unchanged. `key` names the query and
+ * everything it depends on: its values, the caller's visibility, the span. The result is shared
+ * by every later caller, so it is frozen and nobody may change it.
+ */
+export function kept<T>(db: DB, key: readonly unknown[], compute: () => T): T {
   const version = changeMark(db)
-  if (version === undefined) return run()
+  if (version === undefined) return compute()
   const memo = memoOf(db)
   if (version !== memo.version || memo.results.size >= LIMIT) {
     memo.version = version
     memo.results.clear()
   }
-  const key = `${how}\u0000${sql}\u0000${JSON.stringify(params)}`
-  if (memo.results.has(key)) return memo.results.get(key) as T
-  const result = run()
-  // shared by every later caller, so nobody may change it
-  if (Array.isArray(result)) result.forEach((r) => Object.freeze(r))
-  memo.results.set(key, Object.freeze(result))
+  const name = JSON.stringify(key)
+  if (memo.results.has(name)) return memo.results.get(name) as T
+  const result = compute()
+  freeze(result)
+  memo.results.set(name, result)
   return result
 }
 
 /** The row of a read-only aggregate query, from memory while the database is unchanged. */
-export const aggregateRow = <T>(db: DB, sql: string, ...params: unknown[]): Readonly<T> => remembered<T>(db, 'get', sql, params)
+export const aggregateRow = <T>(db: DB, sql: string, ...params: unknown[]): Readonly<T> => kept(db, ['get', sql, params], () => prepared(db, sql).get(...params) as T)
 
 /** The rows of a read-only aggregate query, from memory while the database is unchanged. */
-export const aggregateRows = <T>(db: DB, sql: string, ...params: unknown[]): readonly Readonly<T>[] => remembered<T[]>(db, 'all', sql, params)
+export const aggregateRows = <T>(db: DB, sql: string, ...params: unknown[]): readonly Readonly<T>[] => kept(db, ['all', sql, params], () => prepared(db, sql).all(...params) as T[])

@@ -1,12 +1,14 @@
-// A page by number skips every match above it (OFFSET), so a page far down a long list walks
-// thousands of orders. The sort key and id of matches at multiples of STEP are kept while the
-// database is unchanged (the same mark as the kept aggregates), and a deep page starts right
-// after the one just above it, skipping fewer than STEP. Ties in the key are broken by
-// the id, so a kept match marks one exact position. A position is found when a page first needs
-// it, by a walk from the nearest kept one above it (or from the top): after a change the first
-// deep page costs what it did before, and the pages after it a walk of at most STEP.
+// Every paged list (customer, purchase and platform orders, messages, customers, the funds'
+// records) reads its pages here. A page by number skips every match above it (OFFSET), so a page
+// far down a long list walks thousands of rows. The sort key and id of matches at multiples of
+// STEP are kept while the database is unchanged (the same mark as the kept aggregates), and a
+// deep page starts right after the one just above it, skipping fewer than STEP. Ties in the key
+// are broken by the id, so a kept match marks one exact position. A position is found when a
+// page first needs it, by a walk from the nearest kept one above it (or from the top), or from
+// the bottom when the list's length is known and the bottom is nearer: after a change the first
+// deep page walks at most half the list, and the pages after it at most STEP.
 import type { DB } from './db'
-import { changeMark } from './memo'
+import { aggregateRow, changeMark, kept as keptResult } from './memo'
 import { prepared } from './statements'
 
 /** Matches from one kept position to the next. */
@@ -19,7 +21,11 @@ const MOST_POSITIONS = 20_000
 /** Lists kept at most; past that all are dropped. */
 const MOST_LISTS = 500
 
-/** A list: its rows' columns, what it matches, and one sort column (then the id), one way. */
+/**
+ * A list: its rows' columns, what it matches, and one sort column (then the id), one way. `from`
+ * and `where` are all the list's count and sums read too, so a name shown on a row and found in
+ * another table is better read in `select` than joined in `from`.
+ */
 export interface Listing {
   /** `SELECT` and the columns of a row. */
   select: string
@@ -53,9 +59,9 @@ interface Kept {
 
 const kept = new WeakMap<DB, Kept>()
 
-/** The list's query, started after a match when `after`, with LIMIT and OFFSET still to bind. */
-function query(l: Listing, select: string, after: boolean): string {
-  const way = l.descending ? 'DESC' : 'ASC'
+/** The list's query, started after a match when `after`, the other way round when `reversed`, with LIMIT and OFFSET still to bind. */
+function query(l: Listing, select: string, after: boolean, reversed = false): string {
+  const way = l.descending !== reversed ? 'DESC' : 'ASC'
   const where = after ? [...l.where, `(${l.key}, ${l.id}) ${l.descending ? '<' : '>'} (?, ?)`] : l.where
   return `${select} FROM ${l.from} WHERE ${where.join(' AND ')} ORDER BY ${l.key} ${way}, ${l.id} ${way} LIMIT ? OFFSET ?`
 }
@@ -71,8 +77,15 @@ function positionsOf(db: DB, l: Listing): { positions: Positions; kept: Kept } |
   return { positions, kept: k }
 }
 
-/** Match `n` of the list, found from the nearest kept match above it (a walk of the distance); none past the end. */
-function matchAt(db: DB, l: Listing, { positions: p, kept: k }: { positions: Positions; kept: Kept }, n: number): Position | undefined {
+/**
+ * Match `n` of the list, found from the nearest kept match above it (a walk of the distance) or,
+ * when the list's length `matching` is known and the bottom is nearer, from the bottom up (the
+ * same order the other way round, exact since no two matches share their key and id); none past
+ * the end.
+ */
+function matchAt(db: DB, l: Listing, { positions: p, kept: k }: { positions: Positions; kept: Kept }, n: number, matching?: number): Position | undefined {
+  const index = (n + 1) * STEP - 1
+  if (matching !== undefined && index >= matching) p.end = Math.min(p.end, n)
   if (n >= p.end) return undefined
   const known = p.at.get(n)
   if (known) return known
@@ -85,10 +98,14 @@ function matchAt(db: DB, l: Listing, { positions: p, kept: k }: { positions: Pos
   }
   const below = lo > 0 ? p.numbers[lo - 1] : undefined
   const mark = `SELECT ${l.key} AS key, ${l.id} AS id`
+  const fromAbove = below === undefined ? index : (n - below) * STEP - 1
+  const fromBottom = matching === undefined ? Infinity : matching - 1 - index
   const found = (
-    below === undefined
-      ? prepared(db, query(l, mark, false)).get(...l.params, 1, (n + 1) * STEP - 1)
-      : prepared(db, query(l, mark, true)).get(...l.params, p.at.get(below)!.key, p.at.get(below)!.id, 1, (n - below) * STEP - 1)
+    fromBottom < fromAbove
+      ? prepared(db, query(l, mark, false, true)).get(...l.params, 1, fromBottom)
+      : below === undefined
+        ? prepared(db, query(l, mark, false)).get(...l.params, 1, fromAbove)
+        : prepared(db, query(l, mark, true)).get(...l.params, p.at.get(below)!.key, p.at.get(below)!.id, 1, fromAbove)
   ) as Position | undefined
   if (!found) {
     p.end = n
@@ -100,13 +117,31 @@ function matchAt(db: DB, l: Listing, { positions: p, kept: k }: { positions: Pos
   return found
 }
 
-/** The rows of the list from `offset` on, at most `limit`: exactly what LIMIT and OFFSET give. */
-export function listPage<T>(db: DB, l: Listing, limit: number, offset: number): T[] {
+/**
+ * The rows of the list from `offset` on, at most `limit`: exactly what LIMIT and OFFSET give.
+ * `matching`, the list's length when the caller has counted it, lets a page in the lower half be
+ * found from the bottom.
+ */
+export function listPage<T>(db: DB, l: Listing, limit: number, offset: number, matching?: number): T[] {
   const found = offset >= STEP ? positionsOf(db, l) : undefined
   if (!found) return prepared(db, query(l, l.select, false)).all(...l.params, limit, offset) as T[]
   // the last kept-able match above the page; without it the list ends before the page begins
   const n = Math.floor(offset / STEP) - 1
-  const from = matchAt(db, l, found, n)
+  const from = matchAt(db, l, found, n, matching)
   if (!from) return []
   return prepared(db, query(l, l.select, true)).all(...l.params, from.key, from.id, limit, offset - (n + 1) * STEP) as T[]
+}
+
+/**
+ * A page's whole reply, which `reply` makes from the page's rows (`listPage` with `slice`), its
+ * sums and what the rows show, kept while the database is unchanged: a key names the endpoint,
+ * the list (its query and values, so what the caller may see) and the page.
+ */
+export function keptList<R>(db: DB, what: string, l: Listing, slice: [limit: number, offset: number], reply: () => R): R {
+  return keptResult(db, [what, l, slice], reply)
+}
+
+/** The list's counts and sums (`aggregates`, such as "COUNT(*) AS n") over every match, kept while the database is unchanged. */
+export function listSums<T>(db: DB, l: Listing, aggregates: string): Readonly<T> {
+  return aggregateRow<T>(db, `SELECT ${aggregates} FROM ${l.from} WHERE ${l.where.join(' AND ')}`, ...l.params)
 }

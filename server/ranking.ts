@@ -1,6 +1,7 @@
 // Customer orders of a span grouped by their maker or their customer: the home's ranking
 // blocks and the two ranking pages. Both rank what the caller may see.
 import type { DB } from './db'
+import { aggregateRows } from './memo'
 import { yuan } from './money'
 import type { Span } from './periods'
 import { visibleOrders, type Caller } from './scope'
@@ -24,7 +25,7 @@ export interface RankQuery {
   offset?: number
 }
 
-function parts(c: Caller, q: RankQuery) {
+function parts(c: Caller, q: Pick<RankQuery, 'kind' | 'span'>) {
   const v = visibleOrders(c)
   const k = KINDS[q.kind]
   // The home's blocks are the top of the same ranking.
@@ -32,18 +33,25 @@ function parts(c: Caller, q: RankQuery) {
   return { from: `${v.from} ${k.join} WHERE ${where}`, params: [...v.params, ...q.span], k }
 }
 
-/** The ranked rows, with `number` (orders) and `total_price` (their amount). */
-export function rankOrders<Row>(db: DB, c: Caller, q: RankQuery): Row[] {
+/**
+ * The whole ranking, kept until the database next changes: a page and the home's blocks are
+ * slices of it, so no page groups the span again.
+ */
+function ranked(db: DB, c: Caller, q: Omit<RankQuery, 'limit' | 'offset'>): readonly Readonly<{ cents: number } & Record<string, unknown>>[] {
   const { from, params, k } = parts(c, q)
   const order = q.measure === 1 ? `cents DESC, number DESC, ${k.key}` : `number DESC, cents DESC, ${k.key}`
-  const rows = db
-    .prepare(`SELECT ${k.select}, COUNT(*) AS number, SUM(o.total_cents) AS cents FROM ${from} GROUP BY ${k.key} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...params, q.limit, q.offset ?? 0) as ({ cents: number } & Record<string, unknown>)[]
-  return rows.map(({ cents, ...r }) => ({ ...r, total_price: yuan(cents) }) as Row)
+  return aggregateRows(db, `SELECT ${k.select}, COUNT(*) AS number, SUM(o.total_cents) AS cents FROM ${from} GROUP BY ${k.key} ORDER BY ${order}`, ...params)
+}
+
+/** The ranked rows, with `number` (orders) and `total_price` (their amount). */
+export function rankOrders<Row>(db: DB, c: Caller, q: RankQuery): Row[] {
+  const offset = q.offset ?? 0
+  return ranked(db, c, q)
+    .slice(offset, offset + q.limit)
+    .map(({ cents, ...r }) => ({ ...r, total_price: yuan(cents) }) as Row)
 }
 
 /** How many rows the whole ranking has. */
 export function rankSize(db: DB, c: Caller, q: Omit<RankQuery, 'measure' | 'limit' | 'offset'>): number {
-  const { from, params, k } = parts(c, { ...q, measure: 1, limit: 0 })
-  return (db.prepare(`SELECT COUNT(DISTINCT ${k.key}) AS n FROM ${from}`).get(...params) as { n: number }).n
+  return ranked(db, c, { ...q, measure: 1 }).length
 }

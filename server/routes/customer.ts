@@ -3,30 +3,38 @@ import type { FastifyInstance } from 'fastify'
 import type { CustomerRecord, CustomerRow } from '../../src/api'
 import type { Deps } from '../app'
 import { fail, signed } from '../http'
+import { keptList, listPage, listSums, type Listing } from '../page-anchors'
 import { pageOf, pageSlice } from '../paging'
-import { visibleCustomers } from '../scope'
+import { visibleCustomers, type Caller } from '../scope'
 import { EMAIL, NUMLET, PHONE, id, likeContains, page, required, stamp, text } from '../validate'
 
 const ROW = `cu.id, cu.shop_name, cu.mobile, cu.province, cu.city, cu.area, cu.shop_address,
   cu.province || cu.city || cu.area || cu.shop_address AS customer_address,
-  COALESCE(s.nickname, '') AS user_nickname, substr(cu.add_time, 1, 10) AS add_time`
+  COALESCE((SELECT s.nickname FROM staff s WHERE s.id = cu.owner_id), '') AS user_nickname, substr(cu.add_time, 1, 10) AS add_time`
+
+/** The customers the caller may see, newest first, those whose name holds `keywords` when given. */
+export function customerListing(caller: Caller, body: { keywords?: unknown }): Listing {
+  const v = visibleCustomers(caller)
+  const where = [v.sql]
+  const params = [...v.params]
+  const keywords = text(body.keywords, '搜索内容过长', 50)
+  if (keywords !== '') {
+    where.push("cu.shop_name LIKE ? ESCAPE '\\'")
+    params.push(likeContains(keywords))
+  }
+  return { select: `SELECT ${ROW}`, from: 'customers cu', where, params, key: 'cu.add_time', id: 'cu.id', descending: true }
+}
 
 export function registerCustomer(app: FastifyInstance, deps: Deps): void {
   const { db } = deps
 
   signed(app, deps, '/customer/index', (body, { caller, settings }) => {
-    const v = visibleCustomers(caller)
-    const where = [v.sql]
-    const params = [...v.params]
-    const keywords = text(body.keywords, '搜索内容过长', 50)
-    if (keywords !== '') {
-      where.push("cu.shop_name LIKE ? ESCAPE '\\'")
-      params.push(likeContains(keywords))
-    }
-    const from = `FROM customers cu LEFT JOIN staff s ON s.id = cu.owner_id WHERE ${where.join(' AND ')}`
-    const matching = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n
-    const rows = db.prepare(`SELECT ${ROW} ${from} ORDER BY cu.add_time DESC, cu.id DESC LIMIT ? OFFSET ?`).all(...params, ...pageSlice(page(body.page), settings.pageSize)) as CustomerRow[]
-    return pageOf(rows, matching)
+    const l = customerListing(caller, body)
+    const slice = pageSlice(page(body.page), settings.pageSize)
+    return keptList(db, '/customer/index', l, slice, () => {
+      const matching = listSums<{ n: number }>(db, l, 'COUNT(*) AS n').n
+      return pageOf(listPage<CustomerRow>(db, l, ...slice, matching), matching)
+    })
   })
 
   signed(app, deps, '/customer/detail', (body, { caller }) => {
@@ -35,7 +43,7 @@ export function registerCustomer(app: FastifyInstance, deps: Deps): void {
       .prepare(
         `SELECT ${ROW}, cu.shop_phone, cu.qq, cu.email, cu.company_name, cu.invoice_phone, cu.invoice_region, cu.invoice_address,
            cu.identification_number, cu.bank, cu.bank_account
-         FROM customers cu LEFT JOIN staff s ON s.id = cu.owner_id WHERE cu.id = ? AND ${v.sql}`,
+         FROM customers cu WHERE cu.id = ? AND ${v.sql}`,
       )
       .get(id(body.id, '客户不存在'), ...v.params) as CustomerRecord | undefined
     return row ?? fail('客户不存在', 404)

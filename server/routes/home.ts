@@ -8,7 +8,7 @@ import { yuan } from '../money'
 import { aggregateRow, aggregateRows } from '../memo'
 import { rankOrders, type RankKind } from '../ranking'
 import { calendarSpan, reportSpan, thisMonth, thisWeek, today, type Span } from '../periods'
-import { visibleCustomers, visibleOrders, type Caller } from '../scope'
+import { visibleCustomers, visibleOrderRows, visibleOrders, type Caller } from '../scope'
 import { oneOf, stamp } from '../validate'
 
 const PERIODS = [1, 2, 3, 4] as const
@@ -33,8 +33,8 @@ export function registerHome(app: FastifyInstance, deps: Deps): void {
 
   /** One aggregate over the caller's visible orders, with extra conditions. */
   const orderAgg = (c: Caller, select: string, where: string[], params: unknown[]): number => {
-    const v = visibleOrders(c)
-    const sql = `SELECT ${select} AS n FROM ${v.from} WHERE ${[v.sql, ...where].join(' AND ')}`
+    const v = visibleOrderRows(c, 'o')
+    const sql = `SELECT ${select} AS n FROM customer_orders o WHERE ${[v.sql, ...where].join(' AND ')}`
     return aggregateRow<{ n: number | null }>(db, sql, ...v.params, ...params).n ?? 0
   }
   const customerCount = (c: Caller, span?: Span): number => {
@@ -106,12 +106,13 @@ export function registerHome(app: FastifyInstance, deps: Deps): void {
   signed(app, deps, '/index/RangeOrderProduct', (body, { caller, settings }) => {
     const span = calendarSpan(period(body.type), settings.now())
     const v = visibleOrders(caller)
-    const rows = db
-      .prepare(
-        `SELECT l.title, SUM(l.buy_number) AS number, SUM(l.total_cents) AS cents FROM ${v.from} JOIN customer_order_lines l ON l.order_id = o.id
+    const rows = aggregateRows<{ title: string; number: number; cents: number }>(
+      db,
+      `SELECT l.title, SUM(l.buy_number) AS number, SUM(l.total_cents) AS cents FROM ${v.from} JOIN customer_order_lines l ON l.order_id = o.id
          WHERE ${[v.sql, NOT_CANCELLED, IN_SPAN].join(' AND ')} GROUP BY l.title ORDER BY number DESC, cents DESC, l.title LIMIT 5`,
-      )
-      .all(...v.params, ...span) as { title: string; number: number; cents: number }[]
+      ...v.params,
+      ...span,
+    )
     return rows.map(({ cents, ...r }): ProductRankRow => ({ ...r, total_price: yuan(cents) }))
   })
 }

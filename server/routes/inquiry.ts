@@ -11,10 +11,9 @@ import { FINAL_STATUSES, STALE_ORDER, STATUS_NAMES, orderTotals, statusOf, type 
 import { pageOf, pageSlice } from '../paging'
 import { calendarSpan, year } from '../periods'
 import { lineTitles, readLine, saveLines } from '../lines'
-import { aggregateRow } from '../memo'
 import { addDays, addFile, addMaker, listWhere } from '../list-filter'
-import { ownCustomer, ownOrder, visibleOrders, type Caller } from '../scope'
-import { listPage, type Listing } from '../page-anchors'
+import { ownCustomer, ownOrder, visibleOrderRows, type Caller } from '../scope'
+import { keptList, listPage, listSums, type Listing } from '../page-anchors'
 import { amount, count, dateTime, id, money, oneOf, optionalId, page, percent, required, signedAmount, stamp, text } from '../validate'
 
 export const EXPRESS_NAMES = ['自提', '订单配送', '快递', '货运', '专车配送'] as const
@@ -70,8 +69,7 @@ function typeSpan(type: number, now: Date) {
 
 /** The customer orders a list asks for, in its order, as far as the caller may see them. */
 export function orderListing(caller: Caller, body: Incoming<Body<'/inquiry/returnList'>>, now: Date): Listing {
-  const v = visibleOrders(caller)
-  const f = listWhere(v)
+  const f = listWhere(visibleOrderRows(caller, 'o'))
   const { where, params, add } = f
   const type = oneOf(body.type ?? '', ['', 0, 1, 2, 3, 4, 5], '筛选时间错误')
   if (typeof type === 'number' && type > 0) add('o.add_time >= ? AND o.add_time < ?', ...typeSpan(type, now))
@@ -88,8 +86,9 @@ export function orderListing(caller: Caller, body: Incoming<Body<'/inquiry/retur
   addDays(f, body, 'o')
   const sort = ORDER_BY[oneOf(body.order_by ?? 'add_time DESC', Object.keys(ORDER_BY), '排序方式错误')]
   return {
-    select: 'SELECT o.id, o.order_no, cu.shop_name AS shop_nickname, o.add_time, o.finish_time, o.status, o.user_nickname, o.total_cents, o.wait_cents, o.express_type',
-    from: v.from,
+    select:
+      'SELECT o.id, o.order_no, (SELECT cu.shop_name FROM customers cu WHERE cu.id = o.customer_id) AS shop_nickname, o.add_time, o.finish_time, o.status, o.user_nickname, o.total_cents, o.wait_cents, o.express_type',
+    from: 'customer_orders o',
     where,
     params,
     key: sort.key,
@@ -168,26 +167,26 @@ export function registerInquiry(app: FastifyInstance, deps: Deps): void {
 
   signed(app, deps, '/inquiry/returnList', (body, { caller, settings }) => {
     const l = orderListing(caller, body, settings.now())
-    const sums = aggregateRow<{ n: number; total: number; wait: number }>(
-      db,
-      `SELECT COUNT(*) AS n, COALESCE(SUM(o.total_cents), 0) AS total, COALESCE(SUM(o.wait_cents), 0) AS wait FROM ${l.from} WHERE ${l.where.join(' AND ')}`,
-      ...l.params,
-    )
-    const rows = listPage<Omit<CustomerOrderRow, 'product' | 'status_name' | 'total_price' | 'wait_price' | 'express_type'> & { total_cents: number; wait_cents: number; express_type: number }>(
-      db,
-      l,
-      ...pageSlice(page(body.page), settings.pageSize),
-    )
-    const titles = lineTitles(db, 'customer_order_lines', rows.map((r) => r.id))
-    const list = rows.map(({ total_cents, wait_cents, express_type, ...r }): CustomerOrderRow => ({
-      ...r,
-      status_name: STATUS_NAMES[r.status],
-      product: titles.get(r.id) ?? [],
-      total_price: yuan(total_cents),
-      wait_price: yuan(wait_cents),
-      express_type: (express_type === 0 ? '' : express_type) as ExpressType,
-    }))
-    return pageOf(list, sums.n, { total_price: yuan(sums.total), wait_price: yuan(sums.wait) })
+    const slice = pageSlice(page(body.page), settings.pageSize)
+    return keptList(db, '/inquiry/returnList', l, slice, () => {
+      const sums = listSums<{ n: number; total: number; wait: number }>(db, l, 'COUNT(*) AS n, COALESCE(SUM(o.total_cents), 0) AS total, COALESCE(SUM(o.wait_cents), 0) AS wait')
+      const rows = listPage<Omit<CustomerOrderRow, 'product' | 'status_name' | 'total_price' | 'wait_price' | 'express_type'> & { total_cents: number; wait_cents: number; express_type: number }>(
+        db,
+        l,
+        ...slice,
+        sums.n,
+      )
+      const titles = lineTitles(db, 'customer_order_lines', rows.map((r) => r.id))
+      const list = rows.map(({ total_cents, wait_cents, express_type, ...r }): CustomerOrderRow => ({
+        ...r,
+        status_name: STATUS_NAMES[r.status],
+        product: titles.get(r.id) ?? [],
+        total_price: yuan(total_cents),
+        wait_price: yuan(wait_cents),
+        express_type: (express_type === 0 ? '' : express_type) as ExpressType,
+      }))
+      return pageOf(list, sums.n, { total_price: yuan(sums.total), wait_price: yuan(sums.wait) })
+    })
   })
 
   signed(app, deps, '/inquiry/del_order', (body, { caller, settings }) => {

@@ -4,22 +4,38 @@ import type { MessageRow } from '../../src/api'
 import type { Deps } from '../app'
 import { BUSINESS_TYPES } from '../messages'
 import { signed } from '../http'
+import { keptList, listPage, listSums, type Listing } from '../page-anchors'
 import { pageOf, pageSlice } from '../paging'
+import type { Caller } from '../scope'
 import { page } from '../validate'
+
+/** The caller's own messages, newest first. */
+export function messageListing(caller: Caller): Listing {
+  return {
+    select: 'SELECT id, is_read, nickname, account_type, substr(add_time, 1, 16) AS add_time_time, business_type, order_no, title, detail',
+    from: 'messages',
+    where: ['staff_id = ?', 'company_id = ?'],
+    params: [caller.id, caller.company_id],
+    key: 'add_time',
+    id: 'id',
+    descending: true,
+  }
+}
 
 export function registerMessage(app: FastifyInstance, deps: Deps): void {
   const { db } = deps
 
   signed(app, deps, '/message/returnList', (body, { caller, settings }) => {
-    const mine = 'FROM messages WHERE staff_id = ? AND company_id = ?'
-    const matching = (db.prepare(`SELECT COUNT(*) AS n ${mine}`).get(caller.id, caller.company_id) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT id, is_read, nickname, account_type, substr(add_time, 1, 16) AS add_time_time, business_type, order_no, title, detail ${mine} ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(caller.id, caller.company_id, ...pageSlice(page(body.page), settings.pageSize)) as Omit<MessageRow, 'business_type_name'>[]
-    return pageOf(
-      rows.map((r): MessageRow => ({ ...r, business_type_name: BUSINESS_TYPES[r.business_type as keyof typeof BUSINESS_TYPES] ?? '' })),
-      matching,
-    )
+    const l = messageListing(caller)
+    const slice = pageSlice(page(body.page), settings.pageSize)
+    return keptList(db, '/message/returnList', l, slice, () => {
+      const matching = listSums<{ n: number }>(db, l, 'COUNT(*) AS n').n
+      const rows = listPage<Omit<MessageRow, 'business_type_name'>>(db, l, ...slice, matching)
+      return pageOf(
+        rows.map((r): MessageRow => ({ ...r, business_type_name: BUSINESS_TYPES[r.business_type as keyof typeof BUSINESS_TYPES] ?? '' })),
+        matching,
+      )
+    })
   })
 
   signed(app, deps, '/message/handleRead', (_body, { caller }) => {

@@ -1,10 +1,13 @@
 // /order: the company's platform orders. Every action reads the order again and checks that
 // its state still allows it (server/shop/platform-orders.ts holds the lifecycle).
 import type { FastifyInstance } from 'fastify'
+import type { Body } from '../../src/api'
 import type { Deps } from '../app'
-import { fail, signed } from '../http'
+import { fail, signed, type Incoming } from '../http'
 import { yuan } from '../money'
+import { keptList, listPage, listSums, type Listing } from '../page-anchors'
 import { pageOf, pageSlice } from '../paging'
+import type { Caller } from '../scope'
 import { addDays, addFile, addMaker, listWhere } from '../list-filter'
 import { calendarSpan } from '../periods'
 import { ownAddress } from '../shop/addresses'
@@ -13,43 +16,57 @@ import { linesOf, orderState, ownPlatformOrder, payPlatformOrder, type PlatformL
 import { expressOptions, recordOf, rowOf } from '../shop/platform-record'
 import { id, oneOf, page } from '../validate'
 
-/** The only sort orders the list may ask for, each a fixed clause. */
-const ORDER_BY: Record<string, string> = {
-  'add_time ASC': 'o.add_time ASC, o.id ASC',
-  'add_time DESC': 'o.add_time DESC, o.id DESC',
+/** The only sort orders the list may ask for: the order time, then the id, both the same way. */
+const ORDER_BY: Record<string, { descending: boolean }> = {
+  'add_time ASC': { descending: false },
+  'add_time DESC': { descending: true },
 }
 
 const nicknameOf = (deps: Deps, staffId: number) => (deps.db.prepare('SELECT nickname FROM staff WHERE id = ?').get(staffId) as { nickname: string } | undefined)?.nickname ?? ''
+
+/** The company's platform orders a list asks for, in its order. */
+export function platformListing(caller: Caller, body: Incoming<Body<'/order/returnList'>>, now: Date): Listing {
+  const f = listWhere({ sql: 'o.company_id = ?', params: [caller.company_id] })
+  const { where, params, add } = f
+  const type = oneOf(body.type ?? '', ['', 0, 1, 2, 3, 4], '筛选时间错误')
+  if (typeof type === 'number' && type > 0) add('o.add_time >= ? AND o.add_time < ?', ...calendarSpan(type as 1 | 2 | 3 | 4, now))
+  const status = oneOf(body.status ?? '', ['', 1, 2, 3, 4, 5, 6, 7], '订单状态错误')
+  // 未完成 is every order not finished
+  if (status === 7) add('o.status <> 4')
+  else if (status !== '') add('o.status = ?', status)
+  addMaker(f, body, 'o', caller.company_id)
+  addFile(f, body, 'o', { table: 'platform_order_lines', column: 'file_url' })
+  addDays(f, body, 'o')
+  const sort = ORDER_BY[oneOf(body.order_by ?? 'add_time DESC', Object.keys(ORDER_BY), '排序方式错误')]
+  return {
+    // every order has its maker (a required reference), so counts need not read the staff
+    select: 'SELECT o.*, (SELECT s.nickname FROM staff s WHERE s.id = o.user_id) AS user_nickname',
+    from: 'platform_orders o',
+    where,
+    params,
+    key: 'o.add_time',
+    id: 'o.id',
+    descending: sort.descending,
+  }
+}
 
 export function registerOrder(app: FastifyInstance, deps: Deps): void {
   const { db } = deps
 
   signed(app, deps, '/order/returnList', (body, { caller, settings }) => {
-    const f = listWhere({ sql: 'o.company_id = ?', params: [caller.company_id] })
-    const { where, params, add } = f
-    const type = oneOf(body.type ?? '', ['', 0, 1, 2, 3, 4], '筛选时间错误')
-    if (typeof type === 'number' && type > 0) add('o.add_time >= ? AND o.add_time < ?', ...calendarSpan(type as 1 | 2 | 3 | 4, settings.now()))
-    const status = oneOf(body.status ?? '', ['', 1, 2, 3, 4, 5, 6, 7], '订单状态错误')
-    // 未完成 is every order not finished
-    if (status === 7) add('o.status <> 4')
-    else if (status !== '') add('o.status = ?', status)
-    addMaker(f, body, 'o', caller.company_id)
-    addFile(f, body, 'o', { table: 'platform_order_lines', column: 'file_url' })
-    addDays(f, body, 'o')
-    const orderBy = ORDER_BY[oneOf(body.order_by ?? 'add_time DESC', Object.keys(ORDER_BY), '排序方式错误')]
-
-    const base = `FROM platform_orders o WHERE ${where.join(' AND ')}`
-    const sums = db.prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(o.total_cents), 0) AS total ${base}`).get(...params) as { n: number; total: number }
-    const orders = db
-      .prepare(`SELECT o.*, s.nickname AS user_nickname ${base.replace('FROM platform_orders o', 'FROM platform_orders o JOIN staff s ON s.id = o.user_id')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-      .all(...params, ...pageSlice(page(body.page), settings.pageSize)) as (PlatformOrderRow & { user_nickname: string })[]
-    const lines = new Map<number, PlatformLineRow[]>()
-    if (orders.length > 0) {
-      const all = db.prepare(`SELECT * FROM platform_order_lines WHERE order_id IN (${orders.map(() => '?').join(', ')}) ORDER BY order_id, position, id`).all(...orders.map((o) => o.id)) as PlatformLineRow[]
-      for (const l of all) lines.set(l.order_id, [...(lines.get(l.order_id) ?? []), l])
-    }
-    const list = orders.map((o) => rowOf(o, lines.get(o.id) ?? [], o.user_nickname))
-    return pageOf(list, sums.n, { total_price: yuan(sums.total) })
+    const l = platformListing(caller, body, settings.now())
+    const slice = pageSlice(page(body.page), settings.pageSize)
+    return keptList(db, '/order/returnList', l, slice, () => {
+      const sums = listSums<{ n: number; total: number }>(db, l, 'COUNT(*) AS n, COALESCE(SUM(o.total_cents), 0) AS total')
+      const orders = listPage<PlatformOrderRow & { user_nickname: string }>(db, l, ...slice, sums.n)
+      const lines = new Map<number, PlatformLineRow[]>()
+      if (orders.length > 0) {
+        const all = db.prepare(`SELECT * FROM platform_order_lines WHERE order_id IN (${orders.map(() => '?').join(', ')}) ORDER BY order_id, position, id`).all(...orders.map((o) => o.id)) as PlatformLineRow[]
+        for (const l of all) lines.set(l.order_id, [...(lines.get(l.order_id) ?? []), l])
+      }
+      const list = orders.map((o) => rowOf(o, lines.get(o.id) ?? [], o.user_nickname))
+      return pageOf(list, sums.n, { total_price: yuan(sums.total) })
+    })
   })
 
   signed(app, deps, '/order/returnDetail', (body, { caller }) => {

@@ -1,24 +1,25 @@
 // /purchase: orders given out to factories. The server computes every subtotal, total and
 // amount owed in cents with the phone's rule, and owns the status (see server/README.md).
 import type { FastifyInstance } from 'fastify'
-import type { PurchaseOrderLine, PurchaseOrderRecord, PurchaseOrderRow, ReceiveState } from '../../src/api'
+import type { Body, PurchaseOrderLine, PurchaseOrderRecord, PurchaseOrderRow, ReceiveState } from '../../src/api'
 import type { Deps } from '../app'
 import type { DB } from '../db'
-import { fail, signed } from '../http'
+import { fail, signed, type Incoming } from '../http'
 import { lineTitles, readLine, saveLines } from '../lines'
 import { addDays, addFile, addMaker, listWhere } from '../list-filter'
 import { yuan } from '../money'
+import { keptList, listPage, listSums, type Listing } from '../page-anchors'
 import { pageOf, pageSlice } from '../paging'
 import { calendarSpan } from '../periods'
 import { PURCHASE_STATUS_NAMES, purchaseStatusOf, purchaseTotals, type Receive } from '../purchase-orders'
-import { ownCustomer, visibleCustomers, type Caller } from '../scope'
+import { ownCustomer, visibleCustomers, visibleOrderRows, type Caller } from '../scope'
 import { STALE_ORDER } from '../orders'
 import { PHONE, amount, dateTime, id, money, oneOf, optionalId, page, percent, required, stamp, text } from '../validate'
 
-/** The only sort orders the list may ask for, each a fixed clause. */
-export const PURCHASE_ORDER_BY: Record<string, string> = {
-  'add_time ASC': 'p.add_time ASC, p.id ASC',
-  'add_time DESC': 'p.add_time DESC, p.id DESC',
+/** The only sort orders the list may ask for: the order time, then the id, both the same way. */
+export const PURCHASE_ORDER_BY: Record<string, { descending: boolean }> = {
+  'add_time ASC': { descending: false },
+  'add_time DESC': { descending: true },
 }
 
 /** Above this the arithmetic in cents would leave exact integers. */
@@ -33,7 +34,8 @@ const empty = (v: unknown) => v === undefined || v === null || v === ''
 export function visiblePurchases(c: Caller): { from: string; sql: string; params: unknown[] } {
   const v = visibleCustomers(c)
   return {
-    from: 'purchase_orders p JOIN factories f ON f.id = p.factory_id LEFT JOIN customers cu ON cu.id = p.customer_id',
+    // every order has its factory (a required reference), so counts need not read it
+    from: 'purchase_orders p LEFT JOIN customers cu ON cu.id = p.customer_id',
     sql: `p.company_id = ? AND (p.customer_id IS NULL OR (${v.sql}))`,
     params: [c.company_id, ...v.params],
   }
@@ -110,7 +112,7 @@ function record(db: DB, c: Caller, orderId: number): PurchaseOrderRecord {
   const v = visiblePurchases(c)
   const o = db
     .prepare(
-      `SELECT p.*, f.factory_name, f.factory_phone, cu.mobile AS customer_mobile FROM ${v.from} WHERE p.id = ? AND ${v.sql}`,
+      `SELECT p.*, f.factory_name, f.factory_phone, cu.mobile AS customer_mobile FROM ${v.from} JOIN factories f ON f.id = p.factory_id WHERE p.id = ? AND ${v.sql}`,
     )
     .get(orderId, ...v.params) as Record<string, any> | undefined
   if (!o) return fail('订单不存在', 404)
@@ -170,41 +172,59 @@ function record(db: DB, c: Caller, orderId: number): PurchaseOrderRecord {
   }
 }
 
+/** The purchase orders a list asks for, in its order, as far as the caller may see them. */
+export function purchaseListing(caller: Caller, body: Incoming<Body<'/purchase/returnList'>>, now: Date): Listing {
+  const f = listWhere(visibleOrderRows(caller, 'p', true))
+  const { where, params, add } = f
+  const type = oneOf(body.type ?? '', ['', 0, 1, 2, 3, 4], '筛选时间错误')
+  if (typeof type === 'number' && type > 0) add('p.add_time >= ? AND p.add_time < ?', ...calendarSpan(type as 1 | 2 | 3 | 4, now))
+  const status = oneOf(body.status ?? '', ['', 1, 4], '订单状态错误')
+  if (status !== '') add('p.status = ?', status)
+  addMaker(f, body, 'p', caller.company_id)
+  const customerId = optionalId(body.customer_id, '客户错误')
+  if (customerId !== null) add('p.customer_id = ?', customerId)
+  const invoice = oneOf(body.is_invoice ?? '', ['', 1, 2], '开票筛选错误')
+  if (invoice !== '') add(invoice === 1 ? 'p.invoice_type > 0' : 'COALESCE(p.invoice_type, 0) = 0')
+  addFile(f, body, 'p', { table: 'purchase_order_lines', column: 'good_enclosure' })
+  addDays(f, body, 'p')
+  const sort = PURCHASE_ORDER_BY[oneOf(body.order_by ?? 'add_time DESC', Object.keys(PURCHASE_ORDER_BY), '排序方式错误')]
+  return {
+    select:
+      'SELECT p.id, p.order_no, p.add_time, p.status, (SELECT f.factory_name FROM factories f WHERE f.id = p.factory_id) AS factory_name, p.user_nickname, p.total_cents, p.wait_cents, p.is_receive',
+    from: 'purchase_orders p',
+    where,
+    params,
+    key: 'p.add_time',
+    id: 'p.id',
+    descending: sort.descending,
+  }
+}
+
 export function registerPurchase(app: FastifyInstance, deps: Deps): void {
   const { db } = deps
 
   signed(app, deps, '/purchase/returnList', (body, { caller, settings }) => {
-    const v = visiblePurchases(caller)
-    const f = listWhere(v)
-    const { where, params, add } = f
-    const type = oneOf(body.type ?? '', ['', 0, 1, 2, 3, 4], '筛选时间错误')
-    if (typeof type === 'number' && type > 0) add('p.add_time >= ? AND p.add_time < ?', ...calendarSpan(type as 1 | 2 | 3 | 4, settings.now()))
-    const status = oneOf(body.status ?? '', ['', 1, 4], '订单状态错误')
-    if (status !== '') add('p.status = ?', status)
-    addMaker(f, body, 'p', caller.company_id)
-    const customerId = optionalId(body.customer_id, '客户错误')
-    if (customerId !== null) add('p.customer_id = ?', customerId)
-    const invoice = oneOf(body.is_invoice ?? '', ['', 1, 2], '开票筛选错误')
-    if (invoice !== '') add(invoice === 1 ? 'p.invoice_type > 0' : 'COALESCE(p.invoice_type, 0) = 0')
-    addFile(f, body, 'p', { table: 'purchase_order_lines', column: 'good_enclosure' })
-    addDays(f, body, 'p')
-    const orderBy = PURCHASE_ORDER_BY[oneOf(body.order_by ?? 'add_time DESC', Object.keys(PURCHASE_ORDER_BY), '排序方式错误')]
-
-    const base = `FROM ${v.from} WHERE ${where.join(' AND ')}`
-    const sums = db.prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(p.total_cents), 0) AS total, COALESCE(SUM(p.wait_cents), 0) AS wait ${base}`).get(...params) as { n: number; total: number; wait: number }
-    const rows = db
-      .prepare(`SELECT p.id, p.order_no, p.add_time, p.status, f.factory_name, p.user_nickname, p.total_cents, p.wait_cents, p.is_receive ${base} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-      .all(...params, ...pageSlice(page(body.page), settings.pageSize)) as { id: number; order_no: string; add_time: string; status: 1 | 4; factory_name: string; user_nickname: string; total_cents: number; wait_cents: number; is_receive: Receive }[]
-    const titles = lineTitles(db, 'purchase_order_lines', rows.map((r) => r.id))
-    const list = rows.map(({ total_cents, wait_cents, is_receive, ...r }): PurchaseOrderRow => ({
-      ...r,
-      status_name: PURCHASE_STATUS_NAMES[r.status],
-      product: titles.get(r.id) ?? [],
-      total_price: yuan(total_cents),
-      wait_price: yuan(wait_cents),
-      is_receive: receiveOut(is_receive),
-    }))
-    return pageOf(list, sums.n, { total_price: yuan(sums.total), wait_price: yuan(sums.wait) })
+    const l = purchaseListing(caller, body, settings.now())
+    const slice = pageSlice(page(body.page), settings.pageSize)
+    return keptList(db, '/purchase/returnList', l, slice, () => {
+      const sums = listSums<{ n: number; total: number; wait: number }>(db, l, 'COUNT(*) AS n, COALESCE(SUM(p.total_cents), 0) AS total, COALESCE(SUM(p.wait_cents), 0) AS wait')
+      const rows = listPage<{ id: number; order_no: string; add_time: string; status: 1 | 4; factory_name: string; user_nickname: string; total_cents: number; wait_cents: number; is_receive: Receive }>(
+        db,
+        l,
+        ...slice,
+        sums.n,
+      )
+      const titles = lineTitles(db, 'purchase_order_lines', rows.map((r) => r.id))
+      const list = rows.map(({ total_cents, wait_cents, is_receive, ...r }): PurchaseOrderRow => ({
+        ...r,
+        status_name: PURCHASE_STATUS_NAMES[r.status],
+        product: titles.get(r.id) ?? [],
+        total_price: yuan(total_cents),
+        wait_price: yuan(wait_cents),
+        is_receive: receiveOut(is_receive),
+      }))
+      return pageOf(list, sums.n, { total_price: yuan(sums.total), wait_price: yuan(sums.wait) })
+    })
   })
 
   signed(app, deps, '/purchase/returnDetail', (body, { caller }) => record(db, caller, ownPurchase(db, caller, body.id).id))

@@ -11,7 +11,8 @@ import { pageOf, pageSlice } from '../paging'
 import { calendarSpan, month, reportSpan, windowSpan, year, yearEarlier, type Span } from '../periods'
 import { rankOrders, rankSize, type RankKind } from '../ranking'
 import { visiblePurchases } from './purchase'
-import { visibleCustomers, visibleOrders, type Caller } from '../scope'
+import { aggregateRow, aggregateRows, kept } from '../memo'
+import { visibilityKey, visibleCustomers, visibleOrderRows, visibleOrders, type Caller } from '../scope'
 import {
   EMPTY,
   amountBars,
@@ -78,21 +79,31 @@ export function registerReport(app: FastifyInstance, deps: Deps): void {
 
   /** Customer orders (not cancelled) of a span, by day and customer. */
   const salesRows = (c: Caller, span: Span): DayRow[] => {
-    const v = visibleOrders(c)
+    const v = visibleOrderRows(c, 'o')
     return db
       .prepare(
-        `SELECT substr(o.add_time, 1, 10) AS d, o.customer_id AS c, COUNT(*) AS n, SUM(o.total_cents) AS cents FROM ${v.from}
+        `SELECT substr(o.add_time, 1, 10) AS d, o.customer_id AS c, COUNT(*) AS n, SUM(o.total_cents) AS cents FROM customer_orders o
          WHERE ${v.sql} AND o.status <> 8 AND o.add_time >= ? AND o.add_time < ? GROUP BY d, o.customer_id`,
       )
       .all(...v.params, ...span) as DayRow[]
+  }
+  /** The amount of the customer orders (not cancelled) of a span. */
+  const salesAmount = (c: Caller, span: Span): number => {
+    const v = visibleOrderRows(c, 'o')
+    return (
+      db.prepare(`SELECT COALESCE(SUM(o.total_cents), 0) AS cents FROM customer_orders o WHERE ${v.sql} AND o.status <> 8 AND o.add_time >= ? AND o.add_time < ?`).get(...v.params, ...span) as { cents: number }
+    ).cents
   }
   const whole = (span: Span): Bucket[] => [{ key: '', start: span[0].slice(0, 10), end: span[1].slice(0, 10) }]
 
   signed(app, deps, '/report/return_allreport_price', (body, { caller }): SalesReport => {
     const chosen = chosenSpan(body, [1, 2, 3], reportPeriod)
+    return kept(db, ['/report/return_allreport_price', visibilityKey(caller), chosen], () => salesReport(caller, chosen))
+  })
+
+  function salesReport(caller: Caller, chosen: Chosen): SalesReport {
     const rows = salesRows(caller, chosen.span)
     const [all] = fill(whole(chosen.span), rows)
-    const [before] = fill(whole(yearEarlier(chosen.span)), salesRows(caller, yearEarlier(chosen.span)))
     const side = rowsOf(chosen)
     const sideTotals = fill(side, rows)
     const weeks = chosen.view === 'month' ? monthWeeks(chosen.span) : []
@@ -101,7 +112,7 @@ export function registerReport(app: FastifyInstance, deps: Deps): void {
       all_price_dt: yuan(all.cents),
       all_customer_dt: all.customers,
       all_number_dt: all.n,
-      tb_percent: percentChange(all.cents, before.cents),
+      tb_percent: percentChange(all.cents, salesAmount(caller, yearEarlier(chosen.span))),
       all_price: amountBars(side, sideTotals),
       all_number: countBars(side, sideTotals),
       all_customer: customerBars(side, sideTotals),
@@ -109,10 +120,14 @@ export function registerReport(app: FastifyInstance, deps: Deps): void {
       rangeweek_number: weeks.length ? countBars(weeks, weekTotals) : EMPTY,
       rangeweek_shoper: weeks.length ? customerBars(weeks, weekTotals) : EMPTY,
     }
-  })
+  }
 
   signed(app, deps, '/report/userReport', (body, { caller }): PurchaseReport => {
     const chosen = chosenSpan(body, [1, 2, 3], reportPeriod)
+    return kept(db, ['/report/userReport', visibilityKey(caller), chosen], () => purchaseReport(caller, chosen))
+  })
+
+  function purchaseReport(caller: Caller, chosen: Chosen): PurchaseReport {
     const side = rowsOf(chosen)
     const weeks = chosen.view === 'month' ? monthWeeks(chosen.span) : []
     const sections = (rows: DayRow[]) => {
@@ -143,7 +158,7 @@ export function registerReport(app: FastifyInstance, deps: Deps): void {
       rangeweek_purchase: purchase.weekPrice,
       rangeweek_purchase_number: purchase.weekNumber,
     }
-  })
+  }
 
   /** Platform orders the company paid in a span, by the day they were paid. */
   function platformRows(c: Caller, span: Span): DayRow[] {
@@ -167,27 +182,30 @@ export function registerReport(app: FastifyInstance, deps: Deps): void {
     const v = visibleOrders(caller)
     const due = `${v.sql} AND ${STILL_DUE}`
     const inSpan = `${due} AND o.add_time >= ? AND o.add_time < ?`
-    const sums = db.prepare(`SELECT COUNT(DISTINCT cu.id) AS n, COALESCE(SUM(o.wait_cents), 0) AS cents FROM ${v.from} WHERE ${inSpan}`).get(...v.params, ...span) as { n: number; cents: number }
-    const all = db.prepare(`SELECT COALESCE(SUM(o.wait_cents), 0) AS cents FROM ${v.from} WHERE ${due}`).get(...v.params) as { cents: number }
-    const rows = db
-      .prepare(`SELECT cu.id AS shop_id, cu.shop_name, cu.mobile, SUM(o.wait_cents) AS cents FROM ${v.from} WHERE ${inSpan} GROUP BY cu.id ORDER BY cents DESC, cu.id LIMIT ? OFFSET ?`)
-      .all(...v.params, ...span, ...pageSlice(page(body.page), settings.pageSize)) as (Omit<ReceivableRow, 'nopay_price'> & { cents: number })[]
-    const list = rows.map(({ cents, ...r }): ReceivableRow => ({ ...r, nopay_price: yuan(cents) }))
+    const sums = aggregateRow<{ n: number; cents: number }>(db, `SELECT COUNT(DISTINCT cu.id) AS n, COALESCE(SUM(o.wait_cents), 0) AS cents FROM ${v.from} WHERE ${inSpan}`, ...v.params, ...span)
+    const all = aggregateRow<{ cents: number }>(db, `SELECT COALESCE(SUM(o.wait_cents), 0) AS cents FROM ${v.from} WHERE ${due}`, ...v.params)
+    // every customer's row, kept; a page is a slice of it
+    const ranked = aggregateRows<Omit<ReceivableRow, 'nopay_price'> & { cents: number }>(
+      db,
+      `SELECT cu.id AS shop_id, cu.shop_name, cu.mobile, SUM(o.wait_cents) AS cents FROM ${v.from} WHERE ${inSpan} GROUP BY cu.id ORDER BY cents DESC, cu.id`,
+      ...v.params,
+      ...span,
+    )
+    const [limit, offset] = pageSlice(page(body.page), settings.pageSize)
+    const list = ranked.slice(offset, offset + limit).map(({ cents, ...r }): ReceivableRow => ({ ...r, nopay_price: yuan(cents) }))
     return pageOf(list, sums.n, { wait_price: yuan(sums.cents), total_wait_collection: yuan(all.cents) })
   })
 
   const customerWindow = (v: unknown) => oneOf(v, CODES, '统计周期错误')
   const customersAdded = (c: Caller, span: Span): DayRow[] => {
     const v = visibleCustomers(c)
-    return db
-      .prepare(`SELECT substr(cu.add_time, 1, 10) AS d, COUNT(*) AS n FROM customers cu WHERE ${v.sql} AND cu.add_time >= ? AND cu.add_time < ? GROUP BY d`)
-      .all(...v.params, ...span) as DayRow[]
+    return aggregateRows<DayRow>(db, `SELECT substr(cu.add_time, 1, 10) AS d, COUNT(*) AS n FROM customers cu WHERE ${v.sql} AND cu.add_time >= ? AND cu.add_time < ? GROUP BY d`, ...v.params, ...span) as DayRow[]
   }
 
   signed(app, deps, '/report/return_customer_data', (body, { caller }) => {
     const span = windowSpan(customerWindow(body.type), now())
     const v = visibleCustomers(caller)
-    const count = (where: string, ...params: unknown[]) => (db.prepare(`SELECT COUNT(*) AS n FROM customers cu WHERE ${v.sql}${where}`).get(...v.params, ...params) as { n: number }).n
+    const count = (where: string, ...params: unknown[]) => aggregateRow<{ n: number }>(db, `SELECT COUNT(*) AS n FROM customers cu WHERE ${v.sql}${where}`, ...v.params, ...params).n
     return {
       new_customer: count(' AND cu.add_time >= ? AND cu.add_time < ?', ...span),
       valid_customer: count(' AND NOT EXISTS (SELECT 1 FROM customer_orders o WHERE o.customer_id = cu.id AND o.add_time >= ? AND o.add_time < ?)', ...span),

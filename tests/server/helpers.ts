@@ -116,3 +116,20 @@ export async function everyOrderPage<R>(s: TestServer, path: string, filter: Rec
   }
   throw new Error('no end')
 }
+
+/**
+ * Adds `n` copies of the first company's rows of `table` (one picked at a time by `rnd`), each
+ * changed by `vary`; a column `order_no` is made unique. Answers the new ids.
+ */
+export function copyRows(db: DB, table: string, n: number, rnd: { pick<T>(xs: readonly T[]): T }, vary: (row: Record<string, unknown>, i: number) => Record<string, unknown>): number[] {
+  const rows = db.prepare(`SELECT * FROM ${table} WHERE company_id = (SELECT MIN(id) FROM companies)`).all() as Record<string, unknown>[]
+  const columns = Object.keys(rows[0]).filter((c) => c !== 'id')
+  const insert = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
+  return db.transaction(() =>
+    Array.from({ length: n }, (_, i) => {
+      const row = rnd.pick(rows)
+      const copy: Record<string, unknown> = { ...row, ...('order_no' in row ? { order_no: `${table}-copy-${i}` } : {}), ...vary(row, i) }
+      return Number(insert.run(Object.fromEntries(columns.map((c) => [c, copy[c]]))).lastInsertRowid)
+    }),
+  )()
+}

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { aggregateRow } from '../../server/memo'
+import { aggregateRow, forgetKept, kept } from '../../server/memo'
 import { testServer, yuan, type TestServer } from './helpers'
 
 const SUM = 'SELECT COUNT(*) AS n, COALESCE(SUM(v), 0) AS total FROM t'
@@ -46,6 +46,19 @@ describe('kept aggregates', () => {
     change(db)
     expect(aggregateRow(db, SUM)).toEqual(db.prepare(SUM).get())
     expect(aggregateRow(db, SUM)).not.toEqual(first)
+    db.close()
+  })
+
+  it('keep a computed result whole and frozen under its key, until forgotten', () => {
+    const db = table(':memory:')
+    let runs = 0
+    const report = (key: unknown[]) => kept(db, key, () => ({ runs: ++runs, bars: [{ v: aggregateRow<{ total: number }>(db, SUM).total }] }))
+    const first = report(['report', 1])
+    expect(report(['report', 1])).toBe(first)
+    expect(Object.isFrozen(first.bars[0])).toBe(true)
+    expect(report(['report', 2]).runs).toBe(2)
+    forgetKept(db)
+    expect(report(['report', 1])).toEqual({ runs: 3, bars: [{ v: 5 }] })
     db.close()
   })
 

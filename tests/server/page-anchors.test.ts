@@ -1,18 +1,25 @@
 // @vitest-environment node
-// A deep page of the order list starts from a kept position instead of walking from the top:
-// it must give exactly the rows of the plain LIMIT/OFFSET query, for every sort order and
-// filter, with many orders sharing a time, and see every write made since, whoever made it.
+// A deep page of every list starts from a kept position instead of walking from the top (or,
+// the list counted, from the bottom): it must give exactly the rows of the plain LIMIT/OFFSET
+// query, for every sort order and filter, with many rows sharing a time, and see every write
+// made since, whoever made it. Each list's page and sums read an index in the page's order.
 import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDb, type DB } from '../../server/db'
+import { forgetKept } from '../../server/memo'
 import { listPage, type Listing } from '../../server/page-anchors'
+import { COLLECTED, PAID, recordListing } from '../../server/routes/capital'
+import { customerListing } from '../../server/routes/customer'
 import { orderListing } from '../../server/routes/inquiry'
+import { messageListing } from '../../server/routes/message'
+import { platformListing } from '../../server/routes/order'
+import { purchaseListing } from '../../server/routes/purchase'
 import type { Caller } from '../../server/scope'
 import { random, seed } from '../../server/seed'
-import { DEMO_PHONE, LIMITED_PHONE, NOW, PASSWORD, testServer, type TestServer } from './helpers'
+import { DEMO_PHONE, LIMITED_PHONE, NOW, PASSWORD, copyRows, testServer, type TestServer } from './helpers'
 
 /** The plain query each sort order stands for. */
 const PLAIN_ORDER: Record<string, string> = {
@@ -103,7 +110,11 @@ describe('deep pages of the order list', () => {
     // a deep page first, then from the top down (each position found from one above it, near
     // or far), past the end, and back up over what is kept
     const offsets = [...new Set([250, 0, 9, 49, 50, 51, 99, 100, 101, 137, 420, 333, 251, matching - 10, matching - 1, matching, matching + 40, 5000])].filter((o) => o >= 0)
-    for (const offset of offsets.concat([...offsets].reverse())) expect(listPage(db, l, 10, offset), `offset ${offset}`).toEqual(plainPage(db, l, PLAIN_ORDER[order], offset))
+    // found from above, and (the list's length known) from the bottom where that is nearer
+    for (const known of [undefined, matching]) {
+      forgetKept(db)
+      for (const offset of offsets.concat([...offsets].reverse())) expect(listPage(db, l, 10, offset, known), `offset ${offset}, length ${known}`).toEqual(plainPage(db, l, PLAIN_ORDER[order], offset))
+    }
   })
 
   it('a deep page read inside a transaction that is rolled back leaves nothing behind', () => {
@@ -120,6 +131,82 @@ describe('deep pages of the order list', () => {
     expect(listPage(db, l, 10, 300)).toEqual(before)
     expect(before).toEqual(plainPage(db, l, PLAIN_ORDER['add_time DESC'], 300))
   })
+})
+
+/** A few times shared by many rows, so ties in the time are broken by the id alone. */
+const TIMES = ['2025-06-18 09:00:00', '2025-06-10 08:00:00', '2025-03-01 12:00:00', '2024-11-11 11:11:11']
+
+describe('deep pages of every other list', () => {
+  let db: DB
+  let all: Caller
+  let limited: Caller
+  beforeAll(() => {
+    db = openDb(':memory:')
+    seed(db, { now: NOW, password: PASSWORD })
+    const rnd = random(23)
+    all = callerOf(db, DEMO_PHONE)
+    limited = callerOf(db, LIMITED_PHONE)
+    const staff = (db.prepare('SELECT id FROM staff WHERE company_id = ?').all(all.company_id) as { id: number }[]).map((s) => s.id)
+    const customers = (db.prepare('SELECT id FROM customers WHERE company_id = ?').all(all.company_id) as { id: number }[]).map((c) => c.id)
+    const time = () => rnd.pick(TIMES)
+    const purchases = copyRows(db, 'purchase_orders', 400, rnd, () => ({ add_time: time(), user_id: rnd.pick(staff), customer_id: rnd.chance(0.4) ? null : rnd.pick(customers), status: rnd.pick([1, 4]), invoice_type: rnd.pick([null, 0, 1, 2]) }))
+    const line = db.prepare("INSERT INTO purchase_order_lines (order_id, position, title, unit, buy_number, price_cents, total_cents, good_enclosure) VALUES (?, 0, '喷绘', '㎡', 1, 100, 100, ?)")
+    for (const id of purchases) line.run(id, rnd.chance(0.4) ? `enclosure/${id}.pdf` : '')
+    copyRows(db, 'platform_orders', 400, rnd, () => ({ add_time: time(), user_id: rnd.pick(staff), status: rnd.pick([1, 2, 3, 4, 5, 6]) }))
+    copyRows(db, 'messages', 600, rnd, () => ({ add_time: time(), staff_id: rnd.pick([all.id, limited.id]) }))
+    copyRows(db, 'customers', 600, rnd, (row, i) => ({ add_time: time(), owner_id: rnd.pick([all.id, limited.id]), shop_name: `${row.shop_name}${i % 2 ? '分店' : ''}` }))
+    copyRows(db, 'customer_orders', 300, rnd, () => ({ add_time: time(), pay_cents: rnd.pick([0, 100, 2500]) }))
+    copyRows(db, 'payments', 300, rnd, () => ({ add_time: time() }))
+    // later ids take earlier times too, so an id never follows the time
+    for (const table of ['purchase_orders', 'platform_orders', 'messages', 'customers', 'customer_orders', 'payments']) db.prepare(`UPDATE ${table} SET add_time = ? WHERE id % 7 = 0`).run(TIMES[3])
+  })
+  afterAll(() => db.close())
+
+  const LISTS: [string, (who: Caller) => Listing][] = [
+    ['purchase orders', (who) => purchaseListing(who, {}, NOW)],
+    ['purchase orders 未完成, oldest first', (who) => purchaseListing(who, { status: 1, order_by: 'add_time ASC' }, NOW)],
+    ['purchase orders invoiced with a file', (who) => purchaseListing(who, { is_invoice: 1, is_uploadfile: 1 }, NOW)],
+    ['purchase orders of a day range', (who) => purchaseListing(who, { start_time: '2025-03-01', end_time: '2025-06-10' }, NOW)],
+    ['platform orders', (who) => platformListing(who, {}, NOW)],
+    ['platform orders 未完成, oldest first', (who) => platformListing(who, { status: 7, order_by: 'add_time ASC' }, NOW)],
+    ['messages', (who) => messageListing(who)],
+    ['customers', (who) => customerListing(who, {})],
+    ['customers by a name', (who) => customerListing(who, { keywords: '分店' })],
+    ['collections', (who) => recordListing(COLLECTED, 'o', 'pay_cents', who.company_id)],
+    ['payments', (who) => recordListing(PAID, 'p', 'cents', who.company_id)],
+  ]
+  const cases = LISTS.flatMap(([what, listing]) => [{ what, listing, who: 'every customer' }, { what, listing, who: 'own customers' }])
+
+  it.each(cases)('$what, $who: every page as the plain query gives it', ({ listing, who }) => {
+    const l = listing(who === 'every customer' ? all : limited)
+    const way = l.descending ? 'DESC' : 'ASC'
+    const matching = (db.prepare(`SELECT COUNT(*) AS n FROM ${l.from} WHERE ${l.where.join(' AND ')}`).get(...l.params) as { n: number }).n
+    expect(matching).toBeGreaterThan(60)
+    const offsets = [...new Set([150, 0, 49, 50, 51, 99, 100, 101, 137, 251, matching - 10, matching - 1, matching, matching + 40])].filter((o) => o >= 0)
+    for (const known of [undefined, matching]) {
+      forgetKept(db)
+      for (const offset of offsets.concat([...offsets].reverse())) expect(listPage(db, l, 10, offset, known), `offset ${offset}, length ${known}`).toEqual(plainPage(db, l, `${l.key} ${way}, ${l.id} ${way}`, offset))
+    }
+  })
+
+  const customerOrders = ['{}', '{"status":2}', '{"order_by":"finish_time ASC"}', '{"customer_id":3}'].flatMap((body) =>
+    ['every customer', 'own customers'].map((who) => ({ what: `customer orders ${body}`, listing: (c: Caller) => orderListing(c, JSON.parse(body), NOW), who })),
+  )
+  it.each([...cases, ...customerOrders])(
+    '$what, $who: its page and its sums read an index, in the order of the page, and the sums nothing else of its rows',
+    ({ what, listing, who }) => {
+      const l = listing(who === 'every customer' ? all : limited)
+      const way = l.descending ? 'DESC' : 'ASC'
+      const plan = (sql: string, params: unknown[]) => (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail)
+      const where = [...l.where, `(${l.key}, ${l.id}) < (?, ?)`].join(' AND ')
+      const sums = plan(`SELECT COUNT(*) FROM ${l.from} WHERE ${l.where.join(' AND ')}`, l.params)
+      const steps = [...plan(`${l.select} FROM ${l.from} WHERE ${where} ORDER BY ${l.key} ${way}, ${l.id} ${way} LIMIT 10 OFFSET 5`, [...l.params, '2025-01-01', 1]), ...sums]
+      expect(steps.filter((d) => /^SCAN \w+$|TEMP B-TREE/.test(d))).toEqual([])
+      // a name matched in the text needs the row itself
+      const table = l.id.includes('.') ? l.id.split('.')[0] : l.from
+      if (!what.includes('by a name')) expect(sums.find((d) => d.startsWith(`SEARCH ${table} `))).toContain('COVERING INDEX')
+    },
+  )
 })
 
 describe('a deep page after a write', () => {
