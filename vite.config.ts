@@ -9,7 +9,8 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
-import { iconCodes, subsetIconFont, usedIconNames } from './scripts/icon-font'
+import { iconCodes, subsetIconFont, usedIconNames } from './scripts/icon-font.ts'
+import { familyChunks } from './scripts/chunk-families.ts'
 
 // Vant's icon font sits inside its CSS as a data address, followed by a remote fallback. The
 // app must make no third-party request, and the landing CSS stays small if the glyphs travel
@@ -98,6 +99,22 @@ function precompress(): Plugin {
 export default defineConfig({
   plugins: [vue(), localIconFont(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { manifest: true, target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    manifest: true,
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        // What the entry loads stays one chunk with it (any group would split it otherwise); the
+        // lazily loaded pages share one chunk per family (scripts/chunk-families.ts).
+        codeSplitting: {
+          groups: [
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            { name: familyChunks(), debugName: 'families', priority: 1, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/static': 'http://127.0.0.1:8080' } },
 })

@@ -65,12 +65,22 @@ console.log('|---|---|---|---|---|---|')
 const within = (b: { gz: number; limit: number }) => !b.limit || b.gz / 1024 <= b.limit
 for (const b of budgets) console.log(`| ${b.what} | ${kib(b.raw)} | ${kib(b.br)} | ${kib(b.gz)} | ${b.limit || '–'} | ${b.limit ? (within(b) ? 'yes' : 'NO') : ''} |`)
 console.log('')
-console.log('| page chunk | own JS brotli KiB | own JS gzip KiB | own CSS brotli KiB | own CSS gzip KiB |')
-console.log('|---|---|---|---|---|')
+// What an opening fetches beyond the landing road: its chunk and the chunks it imports, each
+// with its CSS.
+const landingFiles = new Set([...files(landing, 'js'), ...files(landing, 'css')])
+const openingFiles = (key: string) => {
+  const keys = closure(key)
+  return { js: [...files(keys, 'js')].filter((f) => !landingFiles.has(f)), css: [...files(keys, 'css')].filter((f) => !landingFiles.has(f)) }
+}
+console.log('| page chunk | own JS brotli KiB | own JS gzip KiB | own CSS brotli KiB | own CSS gzip KiB | files of a first opening (JS + CSS) | their brotli KiB |')
+console.log('|---|---|---|---|---|---|---|')
 for (const [k, c] of Object.entries(manifest).sort(([a], [b]) => a.localeCompare(b))) {
   if (!c.isDynamicEntry || !k.startsWith('src/pages/')) continue
   const css = c.css ?? []
-  console.log(`| ${k.replace(/^src\//, '').replace(/\.vue$/, '')} | ${kib(br(c.file))} | ${kib(gz(c.file))} | ${kib(sum(css, br))} | ${kib(sum(css, gz))} |`)
+  const o = openingFiles(k)
+  console.log(
+    `| ${k.replace(/^src\//, '').replace(/\.vue$/, '')} | ${kib(br(c.file))} | ${kib(gz(c.file))} | ${kib(sum(css, br))} | ${kib(sum(css, gz))} | ${o.js.length} + ${o.css.length} | ${kib(sum([...o.js, ...o.css], br))} |`,
+  )
 }
 const over = budgets.filter((b) => !within(b))
 if (over.length) process.exitCode = 1
