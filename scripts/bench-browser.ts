@@ -202,6 +202,16 @@ async function oneRun(browser: Browser, server: DevServer): Promise<Run> {
       wait()
     })`)) as number
 
+    // When the icon font has arrived: icons drawn before it show nothing until it does.
+    run.iconFont = (await page.evaluate(`new Promise((resolve) => {
+      const wait = () => {
+        const font = performance.getEntriesByType('resource').find((e) => /vant-icon.*\\.woff2/.test(e.name))
+        if (font && font.responseEnd > 0) resolve(font.responseEnd)
+        else setTimeout(wait, 50)
+      }
+      wait()
+    })`)) as number
+
     await login.locator('.login__phone').fill(server.phone)
     await login.locator('.login__pwd').fill(server.password)
     await login.locator('.login__agree-box').tap()
@@ -260,6 +270,7 @@ try {
 
 const rows: [string, string, number][] = [
   ['sign-in page: first contentful paint', 'firstPaint', BUDGET.firstPaint],
+  ['sign-in page: icon font arrived', 'iconFont', 0],
   ['tap "确认登陆" to the home figures', 'signIn', 0],
   ...flat(OPENINGS)
     .filter((o) => !ONLY || o.name.includes(ONLY))

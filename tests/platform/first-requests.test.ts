@@ -27,8 +27,16 @@ describe('first requests sent as a page opens', () => {
     expect(Object.keys(firstRequests).filter((p) => !findRoute(p))).toEqual([])
   })
 
-  it.each(Object.keys(firstRequests))('%s: the load takes each, one request apiece with the same body', async (route) => {
-    const query = QUERIES[route] ?? {}
+  // Every route once, and the customer-order list as each of its openers opens it: a home block
+  // of a day or last year, a collection-report row of a year, a customer-ranking row.
+  const cases: [string, Record<string, string>][] = [
+    ...Object.keys(firstRequests).map((route): [string, Record<string, string>] => [route, QUERIES[route] ?? {}]),
+    ['/pages/customer_order/index', { status: '', type: '1' }],
+    ['/pages/customer_order/index', { status: '7', type: '5' }],
+    ['/pages/customer_order/index', { customer_id: '3', type: '9', year: '2025', month: '' }],
+    ['/pages/customer_order/index', { shop_id: '4', type: '2' }],
+  ]
+  it.each(cases)('%s %o: the load takes each, one request apiece with the same body', async (route, query) => {
     // as signed in, where the pages send anything
     localStorage.setItem('user', JSON.stringify(demoUser))
     const declared = firstRequests[route](query)
