@@ -60,6 +60,8 @@ interface Opening {
   before?: (page: Page) => Promise<void>
   /** Openings one step further, timed from this page before going back. */
   then?: Opening[]
+  /** A tab page: left through the tab bar's home tab, not a back arrow. */
+  tab?: boolean
 }
 
 const HOME = '/pages/index/index'
@@ -97,12 +99,13 @@ const OPENINGS: Opening[] = [
   menu('采购概况', '/pages/report/user_report', '.business__value', digit),
   menu('客户概况', '/pages/report/customer_report', '.customers__new', digit),
   menu('收款概况', '/pages/report/collection_report', '.collection__value', digit),
-  { name: 'tab 智慧报表', route: '/pages/report/report', content: '.hub__group', tap: tapTab('智慧报表') },
+  { name: 'tab 智慧报表', route: '/pages/report/report', content: '.hub__group', tap: tapTab('智慧报表'), tab: true },
   {
     name: 'tab 产品分类',
     route: '/pages/product/index',
     content: '.grid__item',
     tap: tapTab('产品分类'),
+    tab: true,
     then: [
       {
         name: '产品分类 → 产品详情',
@@ -128,6 +131,7 @@ const OPENINGS: Opening[] = [
     route: '/pages/user/user',
     content: '.user__tile',
     tap: tapTab('企业管理'),
+    tab: true,
     then: [
       userRow('资金管理', '/pages/capital/index', '.capital__balance', digit),
       { name: '消息中心', route: '/pages/message/index', content: '.message', tap: tapFirst('/pages/user/user', '.user__tile:nth-child(2)') },
@@ -221,14 +225,14 @@ async function oneRun(browser: Browser, server: DevServer): Promise<Run> {
     await reads()
 
     // Opens each page, times it, times the pages one step further from it, and goes back.
-    const visit = async (o: Opening, tabs: boolean) => {
+    const visit = async (o: Opening) => {
       if (o.before) await o.before(page)
       await arm(page, `${shown(o.route)} ${o.content}`, o.text)
       await o.tap(page)
       run[o.name] = await stopped(page)
       await reads()
-      for (const next of o.then ?? []) if (wanted(next)) await visit(next, false)
-      if (tabs) {
+      for (const next of o.then ?? []) if (wanted(next)) await visit(next)
+      if (o.tab) {
         await tapTab('首页')(page)
         await page.locator(shown(HOME)).waitFor()
       } else {
@@ -237,7 +241,7 @@ async function oneRun(browser: Browser, server: DevServer): Promise<Run> {
       }
       await reads()
     }
-    for (const o of OPENINGS) if (wanted(o)) await visit(o, o.route.endsWith('/report') || o.route.endsWith('/product/index') || o.route.endsWith('/user/user'))
+    for (const o of OPENINGS) if (wanted(o)) await visit(o)
     return run
   } finally {
     await context.close()
