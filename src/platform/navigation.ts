@@ -161,7 +161,12 @@ function createEntry(u: string): PageEntry {
     loaded: false,
     exposed: null,
   }
-  openedListener(entry)
+  try {
+    openedListener(entry)
+  } catch (e) {
+    // sent ahead or not, the page opens and its load asks for itself
+    reportHookError(e)
+  }
   const c = loader(route.path)
   if (c instanceof Promise) {
     c.then((comp) => entry.alive && (entry.component.value = markRaw(comp))).catch(reportHookError)
