@@ -61,9 +61,11 @@ export function planFamilies(anyId: string, graph: Graph): Map<string, string> {
 
 /** The chunk rule: a family's chunk name, or null where the bundler decides. */
 export function familyChunks(): (id: string, graph: Graph) => string | null {
-  let plan: Map<string, string> | null = null
+  // one plan per chunking pass, whose context the bundler hands to every call of the pass
+  const plans = new WeakMap<Graph, Map<string, string>>()
   return (id, graph) => {
-    plan ??= planFamilies(id, graph)
+    let plan = plans.get(graph)
+    if (!plan) plans.set(graph, (plan = planFamilies(id, graph)))
     return plan.get(id) ?? null
   }
 }
