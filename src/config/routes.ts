@@ -116,7 +116,9 @@ const TAB_PAGES = ['/pages/report/report', '/pages/product/index', '/pages/user/
  * likeliest first; their files are fetched while the phone is idle.
  */
 export const nextPages: Readonly<Record<string, readonly string[]>> = {
-  '/pages/common/login': ['/pages/index/index', '/pages/common/code_login', '/pages/user/register', '/pages/user/agreement', '/pages/user/privacy'],
+  // Only the home: while the user signs in, the sign-in's own request and the home's after it
+  // have the line to themselves (the registration and texts are rarely opened from here).
+  '/pages/common/login': ['/pages/index/index'],
   '/pages/common/code_login': ['/pages/index/index'],
   '/pages/index/index': [...HOME_MENU_PAGES, ...TAB_PAGES, '/pages/scan/receive'],
   '/pages/report/report': [

@@ -100,11 +100,11 @@ describe('fetching the next pages while idle', () => {
     expect(asked).toEqual(['a1', 'b1', 'b2', 'a2', 'a3'])
   })
 
-  it('asks for the home first, then the pages the sign-in page links to, once it has painted', async () => {
+  it('asks for the home once a sign-in page has painted', async () => {
     const r = rig()
     await mountApp({ route: '/pages/common/login', signedIn: false })
     await r.idleRuns()
-    expect(r.asked).toEqual([HOME, '/pages/common/code_login', '/pages/user/register', '/pages/user/agreement', '/pages/user/privacy'])
+    expect(r.asked).toEqual([HOME])
   })
 
   it('asks one page per idle period, the next only once the previous has arrived', async () => {
