@@ -9,28 +9,57 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
+import { iconCodes, subsetIconFont, usedIconNames } from './scripts/icon-font.ts'
+import { familyChunks } from './scripts/chunk-families.ts'
 
-// Vant's icon font sits inside its CSS as a data address, followed by a remote
-// fallback. The app must make no third-party request, and the landing CSS stays
-// small if the glyphs load only when an icon is drawn: the embedded font becomes a
-// file of its own and every remote source is cut.
+// Vant's icon font sits inside its CSS as a data address, followed by a remote fallback. The
+// app must make no third-party request, and the landing CSS stays small if the glyphs travel
+// apart: the embedded font becomes a file of its own, cut down to the glyphs the app can draw
+// (a few KiB of some 25), and every remote source is cut. The page asks for that file at once
+// (a preload in the page's head), so the sign-in page's icons come with its first paint.
 const fontDir = fileURLToPath(new URL('./node_modules/.cache/vant-icon/', import.meta.url))
+const srcDir = fileURLToPath(new URL('./src/', import.meta.url))
+const vantDir = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
+const ICON_FONT = /vant-icon-[^/]*\.woff2$/
 
 function localIconFont(): Plugin {
+  let base = '/'
+  let build = false
   return {
     name: 'local-icon-font',
     enforce: 'pre',
-    transform(code, id) {
+    configResolved(config) {
+      base = config.base
+      build = config.command === 'build'
+    },
+    async transform(code, id) {
       if (!/vant[\\/].*\.css$/.test(id) || !code.includes('@font-face')) return null
-      return code
-        .replace(/,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '')
-        .replace(/url\(\s*["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\s*\)/g, (_m, b64: string) => {
-          const bytes = Buffer.from(b64, 'base64')
+      const codes = iconCodes(code)
+      const names = build ? usedIconNames(codes, srcDir, vantDir) : []
+      const fonts = [...code.matchAll(/url\(\s*["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\s*\)/g)]
+      const files = await Promise.all(
+        fonts.map(async ([, b64]) => {
+          const whole = Buffer.from(b64, 'base64')
+          // the development server and the tests keep the whole font: no build step to wait for
+          const bytes = build ? await subsetIconFont(whole, codes, names) : whole
           const file = join(fontDir, `vant-icon-${createHash('sha256').update(bytes).digest('hex').slice(0, 8)}.woff2`)
           mkdirSync(fontDir, { recursive: true })
           writeFileSync(file, bytes)
-          return `url("${file}")`
-        })
+          return file
+        }),
+      )
+      let i = 0
+      return code
+        .replace(/,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '')
+        .replace(/url\(\s*["']?data:font\/woff2;[^,]*base64,[A-Za-z0-9+/=]+["']?\s*\)/g, () => `url("${files[i++]}")`)
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const font = Object.keys(ctx.bundle ?? {}).find((f) => ICON_FONT.test(f))
+        if (!font) return
+        return [{ tag: 'link', attrs: { rel: 'preload', href: `${base}${font}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' }]
+      },
     },
   }
 }
@@ -70,6 +99,22 @@ function precompress(): Plugin {
 export default defineConfig({
   plugins: [vue(), localIconFont(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { manifest: true, target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    manifest: true,
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        // What the entry loads stays one chunk with it (any group would split it otherwise); the
+        // lazily loaded pages share one chunk per family (scripts/chunk-families.ts).
+        codeSplitting: {
+          groups: [
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            { name: familyChunks(), debugName: 'families', priority: 1, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/static': 'http://127.0.0.1:8080' } },
 })

@@ -4,16 +4,18 @@ import '@vant/touch-emulator'
 import App from './App.vue'
 import { useBrowserServices } from './platform'
 import { installGuard } from './platform/guard'
-import { listenToBrowserBack, restart, setHookErrorFilter, setMountedListener, setPageLoader } from './platform/navigation'
+import { listenToBrowserBack, restart, setHookErrorFilter, setMountedListener, setOpenedListener, setPageLoader } from './platform/navigation'
 import { createPrefetch } from './platform/prefetch'
 import { ENTRY_PAGE, nextPages } from './config/routes'
 import { fetchPage, loadPage } from './pages'
+import { sendFirstRequests } from './pages/first-requests'
 import { isHandledFailure, request } from './common/free-lib/request'
 
 useBrowserServices()
 setPageLoader(loadPage)
 const prefetch = createPrefetch({ fetch: fetchPage, next: (path) => nextPages[path] ?? [] })
 setMountedListener((entry) => prefetch(entry.path))
+setOpenedListener(sendFirstRequests)
 installGuard()
 listenToBrowserBack()
 setHookErrorFilter((e) => !isHandledFailure(e))

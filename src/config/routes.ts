@@ -98,16 +98,64 @@ export function findRoute(path: string): RouteEntry | undefined {
   return byPath.get(path.startsWith('/') ? path : `/${path}`)
 }
 
-/** The pages a user most likely opens next from a page; their files are fetched while the phone is idle. */
+const HOME_MENU_PAGES = [
+  '/pages/customer_order/index',
+  '/pages/order/index',
+  '/pages/purchase/index',
+  '/pages/range/customer_range',
+  '/pages/range/index',
+  '/pages/report/all_report',
+  '/pages/report/user_report',
+  '/pages/report/customer_report',
+  '/pages/report/collection_report',
+]
+const TAB_PAGES = ['/pages/report/report', '/pages/product/index', '/pages/user/user']
+
+/**
+ * Every page a page opens with one tap (its menu, blocks, rows, bar texts and the tab bar), the
+ * likeliest first; their files are fetched while the phone is idle.
+ */
 export const nextPages: Readonly<Record<string, readonly string[]>> = {
+  // Only the home: while the user signs in, the sign-in's own request and the home's after it
+  // have the line to themselves (the registration and texts are rarely opened from here).
   '/pages/common/login': ['/pages/index/index'],
   '/pages/common/code_login': ['/pages/index/index'],
-  '/pages/index/index': ['/pages/customer_order/index', '/pages/customer_order/add'],
-  '/pages/customer_order/index': ['/pages/customer_order/detail', '/pages/customer_order/add'],
+  '/pages/index/index': [...HOME_MENU_PAGES, ...TAB_PAGES, '/pages/scan/receive'],
+  '/pages/report/report': [
+    '/pages/report/all_report',
+    '/pages/report/user_report',
+    '/pages/report/collection_report',
+    '/pages/report/customer_report',
+    '/pages/range/index',
+    '/pages/range/customer_range',
+  ],
+  '/pages/product/index': ['/pages/product/detail'],
+  '/pages/product/detail': ['/pages/product/buy', '/pages/coupon/index'],
+  '/pages/product/buy': ['/pages/product/address', '/pages/product/invoice'],
+  '/pages/user/user': [
+    '/pages/capital/index',
+    '/pages/message/index',
+    '/pages/coupon/my_coupon',
+    '/pages/user/business',
+    '/pages/staff/index',
+    '/pages/customer/index',
+    '/pages/user/my_address',
+    '/pages/user/about_us',
+  ],
+  '/pages/customer_order/index': ['/pages/customer_order/detail', '/pages/customer_order/add', '/pages/customer_order/search_form'],
   '/pages/customer_order/detail': ['/pages/customer_order/edit'],
-  '/pages/purchase/index': ['/pages/purchase/detail', '/pages/purchase/add'],
+  '/pages/purchase/index': ['/pages/purchase/detail', '/pages/purchase/add', '/pages/purchase/search_form'],
   '/pages/purchase/detail': ['/pages/purchase/edit'],
-  '/pages/order/index': ['/pages/order/detail'],
+  '/pages/order/index': ['/pages/order/detail', '/pages/order/search_form'],
+  '/pages/order/detail': ['/pages/product/address'],
+  '/pages/range/customer_range': ['/pages/customer_order/index'],
+  '/pages/report/collection_report': ['/pages/customer_order/index'],
+  '/pages/capital/index': ['/pages/capital/collection', '/pages/capital/pay'],
+  '/pages/coupon/my_coupon': ['/pages/coupon/index'],
+  '/pages/staff/index': ['/pages/staff/detail'],
+  '/pages/customer/index': ['/pages/customer/detail', '/pages/customer/add_customer'],
+  '/pages/user/my_address': ['/pages/user/add_address'],
+  '/pages/user/about_us': ['/pages/user/help', '/pages/user/agreement', '/pages/user/privacy', '/pages/user/licence'],
 }
 
 export const ENTRY_PAGE = '/pages/index/init'

@@ -3,6 +3,7 @@
 // each created once per stack; pushed pages sit above the current tab.
 import { markRaw, reactive, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
 import { findRoute, type RouteEntry } from '../config/routes'
+import { servingAhead } from './early'
 
 export type Query = Record<string, string>
 type Hook = (...args: any[]) => unknown
@@ -160,6 +161,12 @@ function createEntry(u: string): PageEntry {
     loaded: false,
     exposed: null,
   }
+  try {
+    openedListener(entry)
+  } catch (e) {
+    // sent ahead or not, the page opens and its load asks for itself
+    reportHookError(e)
+  }
   const c = loader(route.path)
   if (c instanceof Promise) {
     c.then((comp) => entry.alive && (entry.component.value = markRaw(comp))).catch(reportHookError)
@@ -184,6 +191,12 @@ export function setLoadGuard(g: Guarded) {
 }
 
 let mountedListener: (entry: PageEntry) => void = () => undefined
+let openedListener: (entry: PageEntry) => void = () => undefined
+
+/** Told as a page is opened, before its code is asked for (its first requests may leave now). */
+export function setOpenedListener(f: (entry: PageEntry) => void) {
+  openedListener = f
+}
 
 /** Told once a page has mounted and run its load (a page the guard sent away is not told). */
 export function setMountedListener(f: (entry: PageEntry) => void) {
@@ -196,8 +209,10 @@ export function pageMounted(entry: PageEntry, exposed: Record<string, any> | nul
   if (entry.loaded || !entry.alive) return
   entry.loaded = true
   if (!loadGuard(entry)) return
-  run(entry.hooks.load, { ...entry.query })
-  if (isTop(entry)) run(entry.hooks.show)
+  servingAhead(entry, () => {
+    run(entry.hooks.load, { ...entry.query })
+    if (isTop(entry)) run(entry.hooks.show)
+  })
   mountedListener(entry)
 }
 

@@ -66,11 +66,11 @@ export function createPrefetch(o: PrefetchOptions): (path: string) => void {
 
   return (path: string) => {
     if (saveData()) return
-    for (const p of o.next(path)) {
-      if (asked.has(p)) continue
-      asked.add(p)
-      queue.push(p)
-    }
+    // The page now shown is where the next tap comes from: its pages go before those of the
+    // pages left behind, in its own order.
+    const fresh = [...new Set(o.next(path))].filter((p) => !asked.has(p))
+    for (const p of fresh) asked.add(p)
+    queue.unshift(...fresh)
     if (running || !queue.length) return
     running = true
     whenIdle(step)

@@ -46,20 +46,34 @@ async function home(): Promise<Harness> {
 afterEach(() => setMountedListener(() => undefined))
 
 describe('fetching the next pages while idle', () => {
-  it('asks for the list and the add form once the home has painted, then the list asks only for its detail', async () => {
+  it('asks for every page the home opens once it has painted, then the list asks only for what is new', async () => {
     const r = rig()
     const h = await home()
     // Mounted, but nothing before the frame's paint and idle period.
     expect(r.asked).toEqual([])
     expect(r.idle).toHaveLength(1)
     await r.idleRuns()
-    expect(r.asked).toEqual(['/pages/customer_order/index', '/pages/customer_order/add'])
+    expect(r.asked).toEqual([
+      '/pages/customer_order/index',
+      '/pages/order/index',
+      '/pages/purchase/index',
+      '/pages/range/customer_range',
+      '/pages/range/index',
+      '/pages/report/all_report',
+      '/pages/report/user_report',
+      '/pages/report/customer_report',
+      '/pages/report/collection_report',
+      '/pages/report/report',
+      '/pages/product/index',
+      '/pages/user/user',
+      '/pages/scan/receive',
+    ])
 
     open('/pages/customer_order/index')
     await h.flush()
-    expect(r.asked).toHaveLength(2)
+    expect(r.asked).toHaveLength(13)
     await r.idleRuns()
-    expect(r.asked).toEqual(['/pages/customer_order/index', '/pages/customer_order/add', '/pages/customer_order/detail'])
+    expect(r.asked.slice(13)).toEqual(['/pages/customer_order/detail', '/pages/customer_order/add', '/pages/customer_order/search_form'])
 
     // Back at the home and into the list again: nothing is asked for twice.
     back()
@@ -67,7 +81,23 @@ describe('fetching the next pages while idle', () => {
     open('/pages/customer_order/index')
     await h.flush()
     await r.idleRuns()
-    expect(r.asked).toHaveLength(3)
+    expect(r.asked).toHaveLength(16)
+  })
+
+  it("puts the pages of the page now shown before those still waiting from the pages left behind", async () => {
+    const asked: string[] = []
+    const idle: Array<() => void> = []
+    const table: Record<string, string[]> = { a: ['a1', 'a2', 'a3'], b: ['b1', 'a3', 'b2'] }
+    const prefetch = createPrefetch({ fetch: (path) => void asked.push(path), next: (path) => table[path] ?? [], whenIdle: (fn) => void idle.push(fn), saveData: () => false })
+    const step = async () => {
+      idle.shift()!()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    }
+    prefetch('a')
+    await step()
+    prefetch('b')
+    while (idle.length) await step()
+    expect(asked).toEqual(['a1', 'b1', 'b2', 'a2', 'a3'])
   })
 
   it('asks for the home once a sign-in page has painted', async () => {

@@ -6,7 +6,8 @@ import { getActivePinia } from 'pinia'
 import type { ApiPath, Body, Result } from '../../api'
 import { LOGIN_PAGE } from '../../config/routes'
 import { loading, toast } from '../../platform/feedback'
-import { send, upload as sendFile } from '../../platform/http'
+import { sendAhead, sendOrTake } from '../../platform/early'
+import { upload as sendFile } from '../../platform/http'
 import { restart } from '../../platform/navigation'
 import { currentPage, hideTitleLoading, stopLoadingMarks, stopPullDown } from '../../platform/page'
 import type { HttpResponse, UploadResponse } from '../../platform/services'
@@ -132,7 +133,7 @@ async function call(opts: RequestOptions): Promise<unknown> {
   const from = currentPage()
   let res: HttpResponse
   try {
-    res = await send({ url: baseUrl + opts.url, method: opts.method ?? 'GET', header, data: opts.data ?? {} })
+    res = await sendOrTake({ url: baseUrl + opts.url, method: opts.method ?? 'GET', header, data: opts.data ?? {} })
   } catch (e) {
     const errMsg = (e as { errMsg?: unknown } | null)?.errMsg
     if (opts.toast !== false) toast(typeof errMsg === 'string' && errMsg ? errMsg : '请求失败', { icon: 'none' })
@@ -203,6 +204,17 @@ async function sendUpload(path: string, file: UploadFile, onProgress?: (percent:
     throw handledFailure(res)
   }
   return envelope(body).data
+}
+
+/**
+ * Sends a page's first call as the page is opened, signed as `post` would sign it, for that page's
+ * load to take (platform/early.ts). Without a stored sign-in nothing is sent: the load's own call
+ * then deals with it.
+ */
+export function postAhead<P extends ApiPath>(page: object, path: P, data: Body<P>): void {
+  const token = storage.get('token')
+  if (!token || !storage.get('user')) return
+  sendAhead(page, { url: baseUrl + path, method: 'POST', header: { ...DEFAULT_HEADER, token }, data })
 }
 
 /** Multipart upload of one file; the progress callback gets the percentage sent. */

@@ -1,0 +1,58 @@
+// Every page whose first requests leave as it is opened: its load takes each of them, so the
+// server sees each once, with the body the load sends, and nothing is sent twice.
+import { afterEach, describe, expect, it } from 'vitest'
+import { findRoute } from '../../src/config/routes'
+import { firstRequests, sendFirstRequests } from '../../src/pages/first-requests'
+import { setOpenedListener, url } from '../../src/platform/navigation'
+import { demoUser, mountApp } from '../support/app'
+
+afterEach(() => setOpenedListener(() => undefined))
+
+// A query each page is opened with in the app (a detail's id, an opener's period).
+const QUERIES: Record<string, Record<string, string>> = {
+  '/pages/customer_order/index': { status: '2', type: '4' },
+  '/pages/customer_order/detail': { id: '5' },
+  '/pages/order/detail': { id: '6' },
+  '/pages/purchase/detail': { id: '7' },
+  '/pages/product/detail': { id: '8' },
+  '/pages/product/buy': { goods_id: '8', attr_val: '1', number: '1', width: '', height: '' },
+  '/pages/range/customer_range': { type: '2' },
+  '/pages/report/collection_report': { type: '3' },
+}
+// What else a page asks for as it loads, answered empty.
+const OTHERS = ['/buy/returnExpress', '/buy/return_order_price']
+
+describe('first requests sent as a page opens', () => {
+  it('are named only for routes of the table', () => {
+    expect(Object.keys(firstRequests).filter((p) => !findRoute(p))).toEqual([])
+  })
+
+  // Every route once, and the customer-order list as each of its openers opens it: a home block
+  // of a day or last year, a collection-report row of a year, a customer-ranking row.
+  const cases: [string, Record<string, string>][] = [
+    ...Object.keys(firstRequests).map((route): [string, Record<string, string>] => [route, QUERIES[route] ?? {}]),
+    ['/pages/customer_order/index', { status: '', type: '1' }],
+    ['/pages/customer_order/index', { status: '7', type: '5' }],
+    ['/pages/customer_order/index', { customer_id: '3', type: '9', year: '2025', month: '' }],
+    ['/pages/customer_order/index', { shop_id: '4', type: '2' }],
+  ]
+  it.each(cases)('%s %o: the load takes each, one request apiece with the same body', async (route, query) => {
+    // as signed in, where the pages send anything
+    localStorage.setItem('user', JSON.stringify(demoUser))
+    const declared = firstRequests[route](query)
+    expect(declared.length).toBeGreaterThan(0)
+    const opened: string[] = []
+    setOpenedListener((entry) => {
+      opened.push(entry.path)
+      sendFirstRequests(entry)
+    })
+    const server = Object.fromEntries([...declared.map((r) => r.path), ...OTHERS].map((p) => [p, {}]))
+    const h = await mountApp({ route: url(route, query), server })
+    expect(opened).toEqual([route])
+    for (const r of declared) expect(h.posted(r.path)).toEqual([r.body])
+    // the page's own load, without the early ones, sends the same
+    setOpenedListener(() => undefined)
+    const own = await mountApp({ route: url(route, query), server })
+    for (const r of declared) expect(own.posted(r.path)).toEqual([r.body])
+  })
+})
