@@ -8,11 +8,11 @@ import { fileURLToPath } from 'node:url'
 import { randomBytes } from 'node:crypto'
 import { STATUS_CODES } from 'node:http'
 import type { Duplex } from 'node:stream'
-import { createAuth, type Auth } from './auth'
+import { createAuth } from './auth'
 import { busyBrake, isBusy, type DB } from './db'
 import { ApiError, OPEN_BODY_LIMIT, nestedTooDeep } from './http'
 import { serveStatic, type StaticRoot } from './static'
-import { defaultLimits, rateLimitOptions, type LimitSettings } from './limits'
+import { defaultLimits, rateLimitOptions } from './limits'
 import { registerBuy } from './routes/buy'
 import { registerCustomer } from './routes/customer'
 import { registerGoods } from './routes/goods'
@@ -27,44 +27,12 @@ import { registerAddress } from './routes/address'
 import { registerCoupon } from './routes/coupon'
 import { registerCapital } from './routes/capital'
 import { registerRegister } from './routes/register'
-import { createPictures, type Pictures } from './pictures'
+import { createPictures } from './pictures'
+import type { Deps, Settings } from './deps'
+
+export type { Deps, Settings }
 import { registerOrder } from './routes/order'
 import { registerHandelorder } from './routes/handelorder'
-
-export interface Settings {
-  /** The clock (tests set it). */
-  now: () => Date
-  /** Where sent text-message codes are written. */
-  deliverCode: (phone: string, code: string) => void
-  /** Lifetime of a token. */
-  tokenDays: number
-  /** Rows per page of the paged lists. */
-  pageSize: number
-  /** Folder of uploaded pictures; "" makes a temporary one on first use. */
-  pictureDir: string
-  /** Largest picture accepted, in bytes. */
-  pictureMaxBytes: number
-  /** Largest total size of the uploaded pictures no registration uses yet. */
-  unattachedMaxBytes: number
-  /** Signs the short-lived links to identity-card pictures. */
-  pictureKey: string
-  pictureLinkMinutes: number
-  /** Idle time after which a connection is closed. */
-  connectionTimeoutMs: number
-  /** Longest time a request may take to arrive whole. */
-  requestTimeoutMs: number
-  /** How long an idle kept-alive connection stays open. */
-  keepAliveTimeoutMs: number
-  /** Sign-in and text-message code limits. */
-  limits: LimitSettings
-}
-
-export interface Deps {
-  db: DB
-  auth: Auth
-  settings: Settings
-  pictures: Pictures
-}
 
 export const defaultSettings: Settings = {
   now: () => new Date(),

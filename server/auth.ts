@@ -1,7 +1,7 @@
 // Passwords, tokens and text-message codes.
 import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { DB } from './db'
-import { ApiError, TOKEN_INVALID, fail } from './http'
+import { ApiError, TOKEN_INVALID, fail } from './errors'
 import { createLimits, defaultLimits, TOO_MANY_TRIES, type LimitSettings } from './limits'
 import type { Caller } from './scope'
 

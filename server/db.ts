@@ -16,16 +16,10 @@ import { codeMigrations } from './schema/codes'
 import { orderIndexMigrations } from './schema/order-indexes'
 import { orderListIndexMigrations } from './schema/order-list-index'
 import { listIndexMigrations } from './schema/list-indexes'
+import type { DB, Migration } from './migration'
 
-export type DB = Database.Database
+export type { DB, Migration }
 export type { Database }
-
-export interface Migration {
-  name: string
-  /** Rebuilds tables: dropping a parent with foreign keys on would cascade to its children. */
-  foreignKeysOff?: boolean
-  up: (db: DB) => void
-}
 
 const sql = (text: string) => (db: DB) => void db.exec(text)
 

@@ -2,24 +2,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ApiPath, Body, Result } from '../src/api'
 import type { Caller } from './scope'
-import type { Deps } from './app'
+import type { Deps } from './deps'
+import { fail } from './errors'
 
-/** A failure sent as `{ msg, data }` with a 4xx status. */
-export class ApiError extends Error {
-  constructor(
-    readonly status: number,
-    readonly msg: string,
-    readonly data: unknown = '',
-  ) {
-    super(msg)
-  }
-}
-
-export const fail = (msg: string, status = 400): never => {
-  throw new ApiError(status, msg)
-}
-
-export const TOKEN_INVALID = 'Token 令牌不合法!'
+export { ApiError, fail, TOKEN_INVALID } from './errors'
 
 /** What arrives: the contract's field names, each of unknown type until checked. */
 export type Incoming<B> = { [K in keyof B]?: unknown }

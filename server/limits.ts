@@ -3,7 +3,7 @@
 // unsigned sign-in and code paths.
 import type { FastifyRequest } from 'fastify'
 import { normalizeIP, type FastifyRateLimitStore, type RateLimitPluginOptions } from '@fastify/rate-limit'
-import { fail } from './http'
+import { fail } from './errors'
 
 export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试'
 export const TOO_MANY_UPLOADS = '上传次数过多，请稍后再试'

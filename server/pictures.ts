@@ -11,7 +11,7 @@ import { Transform, type Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from './db'
-import { ApiError, fail } from './http'
+import { ApiError, fail } from './errors'
 
 export const PICTURE_KINDS = ['shop_img', 'business_license', 'identification_front', 'identification_back'] as const
 export type PictureKind = (typeof PICTURE_KINDS)[number]

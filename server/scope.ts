@@ -2,7 +2,7 @@
 // goes through these, so a staff member reaches only their company's rows, and with
 // `coustomer_power` 1 only the customers they own (and those customers' orders).
 import type { DB } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 
 export interface Caller {
   id: number

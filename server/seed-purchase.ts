@@ -6,7 +6,7 @@ import { UNITS } from './lines'
 import { roundDiv, yuan } from './money'
 import { purchaseStatusOf, purchaseTotals, type Receive } from './purchase-orders'
 import { purchaseOrderNo } from './routes/purchase'
-import { random } from './seed'
+import { random } from './seed-random'
 import { stamp } from './validate'
 
 const FACTORIES = [

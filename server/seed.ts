@@ -13,29 +13,14 @@ import { seedPlatform } from './seed-platform'
 import { seedPurchase } from './seed-purchase'
 import { stamp } from './validate'
 import { seedEnterprise } from './seed-enterprise'
+import { random } from './seed-random'
+
+export { random }
 
 export const DEMO_PHONE = '13800138000'
 /** A second staff member who sees only the customers they own. */
 export const LIMITED_PHONE = '13900139000'
 export const BANNERS = ['/static/banner/banner-1.svg', '/static/banner/banner-2.svg', '/static/banner/banner-3.svg']
-
-/** mulberry32: a small, fixed pseudo-random sequence. */
-export function random(seed: number) {
-  let a = seed >>> 0
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-  return {
-    next,
-    int: (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1)),
-    pick: <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)],
-    chance: (p: number) => next() < p,
-  }
-}
 
 const STAFF = [
   { phone: DEMO_PHONE, nickname: '张明远', dept: 0, position: '总经理', power: 2 },

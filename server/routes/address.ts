@@ -1,7 +1,7 @@
 // /user/return_address, /user/add_address, /user/return_invoice: the company's delivery
 // addresses and invoice titles, shared by all its staff.
 import type { FastifyInstance } from 'fastify'
-import type { Deps } from '../app'
+import type { Deps } from '../deps'
 import { fail, signed } from '../http'
 import { addressesOf, invoicesOf } from '../shop/addresses'
 import { PHONE, blank, required, stamp, text } from '../validate'

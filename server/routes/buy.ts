@@ -3,7 +3,7 @@
 // for the wallet, debits and settles it in the same transaction.
 import type { FastifyInstance } from 'fastify'
 import type { BuyRecord, ExpressMethod, OrderBase, PayResult, PriceAdjustment } from '../../src/api'
-import type { Deps } from '../app'
+import type { Deps } from '../deps'
 import type { DB } from '../db'
 import { fail, type Incoming, signed } from '../http'
 import { yuan } from '../money'

@@ -3,7 +3,7 @@
 // by the staff member who made it), so these figures agree with the customer-order list.
 import type { FastifyInstance } from 'fastify'
 import type { CollectionRow, Result, StaffFunds } from '../../src/api'
-import type { Deps } from '../app'
+import type { Deps } from '../deps'
 import { signed } from '../http'
 import { yuan } from '../money'
 import { kept } from '../memo'

@@ -1,7 +1,7 @@
 // /coupon: the coupon centre (coupons on offer, one claim per company) and my coupons.
 import type { FastifyInstance } from 'fastify'
 import type { CouponOfferRow, MyCouponRow } from '../../src/api'
-import type { Deps } from '../app'
+import type { Deps } from '../deps'
 import { fail, signed } from '../http'
 import { yuan } from '../money'
 import { pageOf, pageSlice } from '../paging'

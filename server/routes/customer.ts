@@ -1,7 +1,7 @@
 // /customer: the customers the caller may see, and new customers owned by the caller.
 import type { FastifyInstance } from 'fastify'
 import type { CustomerRecord, CustomerRow } from '../../src/api'
-import type { Deps } from '../app'
+import type { Deps } from '../deps'
 import { fail, signed } from '../http'
 import { keptList, listPage, listSums, type Listing } from '../page-anchors'
 import { pageOf, pageSlice } from '../paging'

@@ -1,7 +1,7 @@
 // /goods: the platform's catalogue (the same for every company) and the detail's pricing.
 import type { FastifyInstance } from 'fastify'
 import type { AttrValue, CatalogueItem, CatalogueReply, GoodsRecord, SubCategory } from '../../src/api'
-import type { Deps } from '../app'
+import type { Deps } from '../deps'
 import { fail, signed } from '../http'
 import { yuan } from '../money'
 import { pageOf } from '../paging'

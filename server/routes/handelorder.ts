@@ -2,7 +2,7 @@
 // order of the caller's company, and `did`/`fid` only inside that order; JSON null, "null"
 // and "" alike mean the whole order. Receipt is refused while money is due on receipt.
 import type { FastifyInstance } from 'fastify'
-import type { Deps } from '../app'
+import type { Deps } from '../deps'
 import type { DB } from '../db'
 import { fail, signed } from '../http'
 import type { Caller } from '../scope'

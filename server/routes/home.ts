@@ -2,7 +2,7 @@
 // figure is an aggregate over the customer orders and customers the caller may see.
 import type { FastifyInstance } from 'fastify'
 import type { CustomerRankRow, NeedPayRow, ProductRankRow, StaffRankRow, VersionResult } from '../../src/api'
-import type { Deps } from '../app'
+import type { Deps } from '../deps'
 import { open, signed } from '../http'
 import { yuan } from '../money'
 import { aggregateRow, aggregateRows } from '../memo'

@@ -2,7 +2,7 @@
 // in cents, and owns the status (see server/README.md).
 import type { FastifyInstance } from 'fastify'
 import type { Body, CustomerOrderRecord, CustomerOrderRow, ExpressType, OrderLine } from '../../src/api'
-import type { Deps } from '../app'
+import type { Deps } from '../deps'
 import type { DB } from '../db'
 import { fail, signed, type Incoming } from '../http'
 import { notifyOrderChange } from '../messages'

@@ -1,7 +1,7 @@
 // /message: the caller's own messages, newest first, and marking them all read.
 import type { FastifyInstance } from 'fastify'
 import type { MessageRow } from '../../src/api'
-import type { Deps } from '../app'
+import type { Deps } from '../deps'
 import { BUSINESS_TYPES } from '../messages'
 import { signed } from '../http'
 import { keptList, listPage, listSums, type Listing } from '../page-anchors'

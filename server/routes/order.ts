@@ -2,7 +2,7 @@
 // its state still allows it (server/shop/platform-orders.ts holds the lifecycle).
 import type { FastifyInstance } from 'fastify'
 import type { Body } from '../../src/api'
-import type { Deps } from '../app'
+import type { Deps } from '../deps'
 import { fail, signed, type Incoming } from '../http'
 import { yuan } from '../money'
 import { keptList, listPage, listSums, type Listing } from '../page-anchors'

@@ -2,7 +2,7 @@
 // amount owed in cents with the phone's rule, and owns the status (see server/README.md).
 import type { FastifyInstance } from 'fastify'
 import type { Body, PurchaseOrderLine, PurchaseOrderRecord, PurchaseOrderRow, ReceiveState } from '../../src/api'
-import type { Deps } from '../app'
+import type { Deps } from '../deps'
 import type { DB } from '../db'
 import { fail, signed, type Incoming } from '../http'
 import { lineTitles, readLine, saveLines } from '../lines'

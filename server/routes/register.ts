@@ -2,7 +2,7 @@
 // it waits for review, and its first staff member can sign in only once it is approved.
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
-import type { Deps } from '../app'
+import type { Deps } from '../deps'
 import { hashPassword } from '../auth'
 import { API_ROOT, ApiError, fail, open } from '../http'
 import { addressOf } from '../limits'

@@ -3,7 +3,7 @@
 // server/README.md says what each figure counts.
 import type { FastifyInstance } from 'fastify'
 import type { ReceivableRow, CustomerRankRow, PurchaseReport, SalesReport, StaffRankRow } from '../../src/api'
-import type { Deps } from '../app'
+import type { Deps } from '../deps'
 import { fail, signed } from '../http'
 import { roundDiv, yuan } from '../money'
 import { STILL_DUE } from '../orders'

@@ -4,7 +4,7 @@
 // caller may see. Every filter is applied within the caller's visible orders by the lists.
 import type { FastifyInstance } from 'fastify'
 import type { SearchOptions } from '../../src/api'
-import type { Deps } from '../app'
+import type { Deps } from '../deps'
 import { signed } from '../http'
 import { visibleCustomers } from '../scope'
 

@@ -1,7 +1,7 @@
 // /user: sign-in and sign-out, the enterprise tab's counts, the company's data and its staff.
 import type { FastifyInstance } from 'fastify'
 import type { BusinessResult, StaffRecord, StaffRow as StaffListRow, SignInResult } from '../../src/api'
-import type { Deps } from '../app'
+import type { Deps } from '../deps'
 import { DUMMY_PASSWORD, verifyPassword } from '../auth'
 import type { DB } from '../db'
 import { API_ROOT, fail, open, signed, type Ctx } from '../http'

@@ -2,7 +2,7 @@
 // values that carry a price delta and a pricing mode, size ranges and stock; and the
 // delivery methods a platform order may use. Sizes are held in hundredths (of a centimetre,
 // or of a metre for a product sized by one length), money in cents.
-import type { Migration } from '../db'
+import type { Migration } from '../migration'
 
 export const catalogueMigrations: Migration[] = [
   {

@@ -1,6 +1,6 @@
 // Who asked for each text-message code, and every wrong try at one, so that sends and tries
 // can be capped per phone and per client address.
-import type { Migration } from '../db'
+import type { Migration } from '../migration'
 
 export const codeMigrations: Migration[] = [
   {

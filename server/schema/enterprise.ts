@@ -1,6 +1,6 @@
 // The company's own data, its staff's contact data and rights, registration review and the
 // registration pictures.
-import type { Migration } from '../db'
+import type { Migration } from '../migration'
 
 export const enterpriseMigrations: Migration[] = [
   {

@@ -3,7 +3,7 @@
 // the new one. This step rebuilds them with AUTOINCREMENT, keeping every row, id, check,
 // reference and index. It runs with foreign keys off (see `migrate`): dropping a parent with
 // them on would take its ON DELETE CASCADE children with it.
-import type { DB, Migration } from '../db'
+import type { DB, Migration } from '../migration'
 
 /** Every table whose id was a plain rowid key; later tables were made with AUTOINCREMENT. */
 export const REBUILT_TABLES = ['companies', 'departments', 'staff', 'sms_codes', 'versions', 'banners', 'customers', 'customer_orders', 'customer_order_lines'] as const

@@ -3,7 +3,7 @@
 // its matches), the platform orders by the day they were paid (the purchase report), a member's
 // unread messages, and each member's collections and payments (the funds list). An index that a
 // wider one begins with is dropped, so a page never takes the narrower one and reads the table.
-import type { Migration } from '../db'
+import type { Migration } from '../migration'
 
 export const listIndexMigrations: Migration[] = [
   {

@@ -1,6 +1,6 @@
 // The staff members' messages, and the version a customer order carries so that a save made
 // from an older copy of the record is refused instead of overwriting what changed since.
-import type { Migration } from '../db'
+import type { Migration } from '../migration'
 
 export const messageMigrations: Migration[] = [
   {

@@ -2,7 +2,7 @@
 // every matching order row from the table, a deep page looked up every order it skipped, one
 // customer's newest orders were found by walking the whole company in time order, and a list
 // by delivery time sorted every match in a temporary tree.
-import type { Migration } from '../db'
+import type { Migration } from '../migration'
 
 export const orderIndexMigrations: Migration[] = [
   {

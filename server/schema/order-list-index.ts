@@ -1,7 +1,7 @@
 // The order list's own index begins with the company and the order time, as the first index
 // of customer orders does; with both there, a list page took the narrower one and read every
 // order it skipped from the table. The wider one now serves both.
-import type { Migration } from '../db'
+import type { Migration } from '../migration'
 
 export const orderListIndexMigrations: Migration[] = [
   {

@@ -1,7 +1,7 @@
 // Platform orders: what the company bought in the platform shop, with a snapshot of each
 // line (name, picture, attributes, size, prices, supplying factory), so a line needs no
 // catalogue row. Money in integer cents. The lifecycle is in server/shop/platform-orders.ts.
-import type { Migration } from '../db'
+import type { Migration } from '../migration'
 
 export const platformOrderMigrations: Migration[] = [
   {

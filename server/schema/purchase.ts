@@ -1,6 +1,6 @@
 // Factories and the orders the company gives out to them. Money in integer cents; the
 // receiving state is NULL until one is chosen.
-import type { Migration } from '../db'
+import type { Migration } from '../migration'
 
 export const purchaseMigrations: Migration[] = [
   {

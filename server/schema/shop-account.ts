@@ -1,6 +1,6 @@
 // The company's side of the shop: delivery addresses, invoice titles, coupons and the claims
 // of them, the wallet and the payment records. Money in integer cents.
-import type { Migration } from '../db'
+import type { Migration } from '../migration'
 
 export const shopAccountMigrations: Migration[] = [
   {

@@ -1,14 +1,10 @@
 // What pages expose to the pages they open (defineExpose), so a page that hands a
 // result back writes into typed state. Each page file implements its interface.
 
-/** A customer chosen in the customer picker, as written into an order form. */
-export interface CustomerChoice {
-  shop_id: number | string
-  shop_name: string
-  shop_phone: string
-  address_ssq: string
-  address: string
-}
+import type { CustomerChoice, LineFormPage } from '../common/page-contracts'
+
+/** The two contracts the rules in src/common write through live there, below the pages. */
+export type { CustomerChoice, LineFormPage }
 
 /** Any page whose list reloads page 1 afresh. */
 export interface ListPage {
@@ -33,12 +29,8 @@ export interface CustomerOrderListPage extends ListPage {
   search_listindex: SearchListIndex
 }
 
-import type { CustomerOrderForm, OrderLine } from '../api'
+import type { CustomerOrderForm } from '../api'
 
-/** An order form under the product-line pages: they write its lines and its line-added mark. */
-export interface LineFormPage {
-  init_data: { items: OrderLine[]; cur_time?: number | string }
-}
 
 /** The customer-order add (and edit) form, as the customer picker and the line pages see it. */
 export interface CustomerOrderFormPage extends OrderFormPage<CustomerOrderForm>, LineFormPage {

@@ -1,6 +1,6 @@
 // What the customer picker writes into the order form below it: these five fields, no other.
 import type { CustomerRow } from '../../api'
-import type { CustomerChoice } from '../../pages/contracts'
+import type { CustomerChoice } from '../page-contracts'
 import { joinRegion } from '../region'
 
 const level = (v: unknown): string => (v == null ? '' : String(v))
