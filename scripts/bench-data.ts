@@ -2,11 +2,11 @@
 // orders, platform orders (with their payments) and messages of the demo member, the same rows
 // every run (a fixed sequence, times before a fixed moment). Each adds what is missing up to
 // `target`, in one transaction with prepared statements.
-import type { DB } from '../server/db'
-import { purchaseOrderNo } from '../server/routes/purchase'
-import { random } from '../server/seed'
+import type { DB } from '../server/core/db'
+import { purchaseOrderNo } from '../server/purchase-orders/routes/purchase'
+import { random } from '../server/seed/seed'
 import { platformOrderNo } from '../server/shop/platform-orders'
-import { stamp } from '../server/validate'
+import { stamp } from '../server/core/validate'
 
 const DAY = 86_400_000
 const SPAN_DAYS = 3 * 365

@@ -4,8 +4,8 @@ import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
-import { openDb } from './db'
-import { DEMO_PHONE, isEmpty, seed } from './seed'
+import { openDb } from './core/db'
+import { DEMO_PHONE, isEmpty, seed } from './seed/seed'
 
 const env = process.env
 const file = env.ORVESSA_DB || 'data/orvessa.db'

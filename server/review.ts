@@ -1,6 +1,6 @@
 // Reviews a registration in development: `npm run review -- approve PHONE` (or `refuse PHONE`,
 // or `list`) on the database of ORVESSA_DB. An approved company's first staff member can sign in.
-import { openDb } from './db'
+import { openDb } from './core/db'
 
 const [action, phone] = process.argv.slice(2)
 const db = openDb(process.env.ORVESSA_DB || 'data/orvessa.db')

@@ -8,9 +8,9 @@
 //   ownInvoice(db, companyId, v)      null for "", 0, "0" or a missing member (no invoice); the
 //                                     company's invoice title `v` names; else "发票信息不存在"
 import type { DeliveryAddress, InvoiceEntry } from '../../src/api'
-import type { DB } from '../db'
-import { fail } from '../http'
-import { id } from '../validate'
+import type { DB } from '../core/db'
+import { fail } from '../core/http'
+import { id } from '../core/validate'
 
 /** The whole address: region and street, as every reply gives it. */
 export const ALL_ADDRESS = `TRIM(a.province || ' ' || a.city || ' ' || a.area) || ' ' || a.address`

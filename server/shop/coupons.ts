@@ -18,10 +18,10 @@
 //   releaseCoupon(db, orderId)         gives back the coupon of an order deleted while unpaid;
 //          the caller checks that the order is unpaid, in the deleting transaction
 //   couponOff(coupon, orderCents)      the amount off, never more than the order amount
-import type { DB } from '../db'
-import { fail } from '../http'
-import { yuan } from '../money'
-import { stamp } from '../validate'
+import type { DB } from '../core/db'
+import { fail } from '../core/http'
+import { yuan } from '../core/money'
+import { stamp } from '../core/validate'
 
 export interface HeldCoupon {
   /** The claim's id (`coupon_id` of an order). */

@@ -27,10 +27,10 @@
 // -> every line received 4 已完成. What the phone may do (pay, receive, delete) is derived from
 // the stored state by orderState() and checked again by every action.
 import type { PayResult } from '../../src/api'
-import type { DB } from '../db'
-import { fail } from '../http'
-import { yuan } from '../money'
-import { stamp } from '../validate'
+import type { DB } from '../core/db'
+import { fail } from '../core/http'
+import { yuan } from '../core/money'
+import { stamp } from '../core/validate'
 import { payByWallet } from './wallet'
 
 export const PLATFORM_STATUS_NAMES: Record<number, string> = {

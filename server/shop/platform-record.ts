@@ -1,7 +1,7 @@
 // What the phone reads of a platform order: the list row and the platform order record.
 // Amounts go out as two-decimal texts; what the phone may do comes from orderState().
 import type { PlatformOrderLine, PlatformOrderRecord, PlatformOrderRow, PlatformRowLine } from '../../src/api'
-import { yuan } from '../money'
+import { yuan } from '../core/money'
 import { LINE_DELIVERY_NAMES, PLATFORM_STATUS_NAMES, lineActual, orderState, type PlatformLineRow, type PlatformOrderRow as OrderRow } from './platform-orders'
 
 function attrsOf(l: PlatformLineRow): { name: string; value: string }[] {

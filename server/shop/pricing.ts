@@ -1,10 +1,10 @@
 // The one pricing function of the shop. The product detail's price requests, the order
 // confirmation and the payment all price a configuration here, so the price shown is the
 // price charged; no price is ever taken from the phone.
-import type { DB } from '../db'
-import { fail } from '../http'
-import { roundDiv, toUnits } from '../money'
-import { id } from '../validate'
+import type { DB } from '../core/db'
+import { fail } from '../core/http'
+import { roundDiv, toUnits } from '../core/money'
+import { id } from '../core/validate'
 
 export interface GoodsRow {
   id: number

@@ -12,9 +12,9 @@
 //   recordPayment(db, { companyId, staffId, orderId, orderNo, cents, method: 'alipay', now })
 //     Records a payment made through the payment service, once it is confirmed.
 //   Seeded paid orders record their payments the same way, so the funds account shows them.
-import type { DB } from '../db'
-import { fail } from '../http'
-import { stamp } from '../validate'
+import type { DB } from '../core/db'
+import { fail } from '../core/http'
+import { stamp } from '../core/validate'
 
 export const WALLET_SHORT = '钱包余额不足'
 

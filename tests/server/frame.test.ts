@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildApp, type Settings } from '../../server/app'
-import { migrate, migrations, openDb } from '../../server/db'
-import { seed } from '../../server/seed'
+import { migrate, migrations, openDb } from '../../server/core/db'
+import { seed } from '../../server/seed/seed'
 import { NOW, PASSWORD, testServer, type TestServer } from './helpers'
 
 const CSP =
@@ -94,7 +94,7 @@ describe('tokens', () => {
     const a = await s.signIn()
     const b = await s.signIn()
     expect((await s.post('/index/banner', {}, a)).status).toBe(200)
-    const { createAuth } = await import('../../server/auth')
+    const { createAuth } = await import('../../server/core/auth')
     createAuth(s.db, { now: () => s.clock.now, deliverCode: () => {}, tokenDays: 30 }).revoke(a)
     expect(await s.post('/index/banner', {}, a)).toMatchObject({ status: 401, data: 'Token 令牌不合法!' })
     expect((await s.post('/index/banner', {}, b)).status).toBe(200)

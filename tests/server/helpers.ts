@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { expect } from 'vitest'
 import type { ApiPath } from '../../src/api'
 import { buildApp } from '../../server/app'
-import { openDb, type DB } from '../../server/db'
-import { DEMO_PHONE, LIMITED_PHONE, seed } from '../../server/seed'
+import { openDb, type DB } from '../../server/core/db'
+import { DEMO_PHONE, LIMITED_PHONE, seed } from '../../server/seed/seed'
 
 export { DEMO_PHONE, LIMITED_PHONE }
 export const PASSWORD = 'test-pass-1'

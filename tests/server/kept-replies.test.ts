@@ -3,8 +3,8 @@
 // while the database is unchanged: each reply, kept or recomputed, is the same bytes, for every
 // filter and both kinds of visibility; and after a change each answers what it recomputes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { forgetKept } from '../../server/memo'
-import { random } from '../../server/seed'
+import { forgetKept } from '../../server/core/memo'
+import { random } from '../../server/seed/seed'
 import { LIMITED_PHONE, copyRows, one, testServer, type TestServer } from './helpers'
 
 let s: TestServer

@@ -4,9 +4,9 @@
 // order's id, number and late updates stay its own.
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { migrate, migrations, type DB } from '../../server/db'
-import { REBUILT_TABLES, lastingIdMigrations } from '../../server/schema/lasting-ids'
-import { seed } from '../../server/seed'
+import { migrate, migrations, type DB } from '../../server/core/db'
+import { REBUILT_TABLES, lastingIdMigrations } from '../../server/core/schema/lasting-ids'
+import { seed } from '../../server/seed/seed'
 import { NOW, PASSWORD, one, testServer, type TestServer } from './helpers'
 
 interface Entry {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defaultLimits } from '../../server/limits'
+import { defaultLimits } from '../../server/core/limits'
 import { DEMO_PHONE, LIMITED_PHONE, PASSWORD, testServer, type TestServer } from './helpers'
 
 let s: TestServer

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { aggregateRow, forgetKept, kept } from '../../server/memo'
+import { aggregateRow, forgetKept, kept } from '../../server/core/memo'
 import { testServer, yuan, type TestServer } from './helpers'
 
 const SUM = 'SELECT COUNT(*) AS n, COALESCE(SUM(v), 0) AS total FROM t'

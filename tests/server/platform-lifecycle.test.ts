@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Creating platform orders and the rules of their lifecycle, on an empty database.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { openDb, type DB } from '../../server/db'
+import { openDb, type DB } from '../../server/core/db'
 import {
   advancePlatformOrder,
   createPlatformOrder,

@@ -3,7 +3,7 @@
 // with the phone's totals rule, ownership and the version; delete; receipt and payment.
 // Clock: Wednesday 2025-06-18 10:30.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { purchaseTotals } from '../../server/purchase-orders'
+import { purchaseTotals } from '../../server/purchase-orders/orders'
 import { LIMITED_PHONE, everyOrderPage, one, otherCompany, twoMembers, yuan, type TestServer } from './helpers'
 
 let s: TestServer

@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../../server/app'
-import { openDb, type DB } from '../../server/db'
+import { openDb, type DB } from '../../server/core/db'
 import { DEMO_PHONE, NOW, PASSWORD, one } from './helpers'
-import { seed } from '../../server/seed'
+import { seed } from '../../server/seed/seed'
 import type { FastifyInstance } from 'fastify'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { roundDiv, toUnits, yuan } from '../../server/money'
-import { orderTotals, statusOf, type Progress, type TotalsInput } from '../../server/orders'
-import { percentChange } from '../../server/routes/report'
-import { likeContains, money, parseDateTime, required, text } from '../../server/validate'
+import { roundDiv, toUnits, yuan } from '../../server/core/money'
+import { orderTotals, statusOf, type Progress, type TotalsInput } from '../../server/customer-orders/orders'
+import { percentChange } from '../../server/reports/routes/report'
+import { likeContains, money, parseDateTime, required, text } from '../../server/core/validate'
 
 describe('status rule', () => {
   it.each<[Progress, number, number, number]>([

@@ -2,11 +2,11 @@
 // The shop account: addresses, invoice titles, coupons, the wallet and the funds account,
 // each limited to the caller's company. Clock: Wednesday 2025-06-18 10:30.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { ApiError } from '../../server/http'
+import { ApiError } from '../../server/core/http'
 import { bestCoupon, checkCoupon, couponRef, releaseCoupon, requireCoupon, usableCoupons, useCoupon } from '../../server/shop/coupons'
 import { defaultAddress, ownAddress, ownInvoice } from '../../server/shop/addresses'
 import { payByWallet, recordPayment, walletOf } from '../../server/shop/wallet'
-import { SEED_WALLET } from '../../server/seed-account'
+import { SEED_WALLET } from '../../server/seed/account'
 import { NOW, one, otherCompany, testServer, type TestServer } from './helpers'
 
 let s: TestServer
@@ -16,7 +16,7 @@ let foreignToken: string
 beforeAll(async () => {
   s = await testServer()
   foreign = otherCompany(s.db)
-  const { hashPassword } = await import('../../server/auth')
+  const { hashPassword } = await import('../../server/core/auth')
   const { salt, hash } = hashPassword('test-pass-1')
   s.db.prepare('UPDATE staff SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(salt, hash, foreign.staff)
   token = await s.signIn()

@@ -1,0 +1,21 @@
+// /search: the options of the order search forms. Departments and staff are the company's own for
+// every caller (a member who sees only their own customers still sees every platform order and
+// the company's own purchases, and must be able to filter them); the customers are those the
+// caller may see. Every filter is applied within the caller's visible orders by the lists.
+import type { FastifyInstance } from 'fastify'
+import type { SearchOptions } from '../../../src/api'
+import type { Deps } from '../../core/deps'
+import { signed } from '../../core/http'
+import { visibleCustomers } from '../../core/scope'
+
+export function registerSearch(app: FastifyInstance, deps: Deps): void {
+  const { db } = deps
+
+  signed(app, deps, '/search/returnInit', (_body, { caller }) => {
+    const c = visibleCustomers(caller)
+    const customer = db.prepare(`SELECT cu.id, cu.shop_name FROM customers cu WHERE ${c.sql} ORDER BY cu.id`).all(...c.params) as SearchOptions['customer']
+    const staff = db.prepare('SELECT s.id, s.nickname FROM staff s WHERE s.company_id = ? ORDER BY s.id').all(caller.company_id) as SearchOptions['staff']
+    const auth_group = db.prepare('SELECT d.id, d.title FROM departments d WHERE d.company_id = ? ORDER BY d.id').all(caller.company_id) as SearchOptions['auth_group']
+    return { auth_group, staff, customer }
+  })
+}

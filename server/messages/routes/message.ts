@@ -1,0 +1,45 @@
+// /message: the caller's own messages, newest first, and marking them all read.
+import type { FastifyInstance } from 'fastify'
+import type { MessageRow } from '../../../src/api'
+import type { Deps } from '../../core/deps'
+import { BUSINESS_TYPES } from '../messages'
+import { signed } from '../../core/http'
+import { keptList, listPage, listSums, type Listing } from '../../core/page-anchors'
+import { pageOf, pageSlice } from '../../core/paging'
+import type { Caller } from '../../core/scope'
+import { page } from '../../core/validate'
+
+/** The caller's own messages, newest first. */
+export function messageListing(caller: Caller): Listing {
+  return {
+    select: 'SELECT id, is_read, nickname, account_type, substr(add_time, 1, 16) AS add_time_time, business_type, order_no, title, detail',
+    from: 'messages',
+    where: ['staff_id = ?', 'company_id = ?'],
+    params: [caller.id, caller.company_id],
+    key: 'add_time',
+    id: 'id',
+    descending: true,
+  }
+}
+
+export function registerMessage(app: FastifyInstance, deps: Deps): void {
+  const { db } = deps
+
+  signed(app, deps, '/message/returnList', (body, { caller, settings }) => {
+    const l = messageListing(caller)
+    const slice = pageSlice(page(body.page), settings.pageSize)
+    return keptList(db, '/message/returnList', l, slice, () => {
+      const matching = listSums<{ n: number }>(db, l, 'COUNT(*) AS n').n
+      const rows = listPage<Omit<MessageRow, 'business_type_name'>>(db, l, ...slice, matching)
+      return pageOf(
+        rows.map((r): MessageRow => ({ ...r, business_type_name: BUSINESS_TYPES[r.business_type as keyof typeof BUSINESS_TYPES] ?? '' })),
+        matching,
+      )
+    })
+  })
+
+  signed(app, deps, '/message/handleRead', (_body, { caller }) => {
+    db.prepare('UPDATE messages SET is_read = 1 WHERE staff_id = ? AND company_id = ? AND is_read = 0').run(caller.id, caller.company_id)
+    return null
+  })
+}

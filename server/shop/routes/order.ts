@@ -1,0 +1,110 @@
+// /order: the company's platform orders. Every action reads the order again and checks that
+// its state still allows it (server/shop/platform-orders.ts holds the lifecycle).
+import type { FastifyInstance } from 'fastify'
+import type { Body } from '../../../src/api'
+import type { Deps } from '../../core/deps'
+import { fail, signed, type Incoming } from '../../core/http'
+import { yuan } from '../../core/money'
+import { keptList, listPage, listSums, type Listing } from '../../core/page-anchors'
+import { pageOf, pageSlice } from '../../core/paging'
+import type { Caller } from '../../core/scope'
+import { addDays, addFile, addMaker, listWhere } from '../../core/list-filter'
+import { calendarSpan } from '../../core/periods'
+import { ownAddress } from '../addresses'
+import { releaseCoupon } from '../coupons'
+import { linesOf, orderState, ownPlatformOrder, payPlatformOrder, type PlatformLineRow, type PlatformOrderRow } from '../platform-orders'
+import { expressOptions, recordOf, rowOf } from '../platform-record'
+import { id, oneOf, page } from '../../core/validate'
+
+/** The only sort orders the list may ask for: the order time, then the id, both the same way. */
+const ORDER_BY: Record<string, { descending: boolean }> = {
+  'add_time ASC': { descending: false },
+  'add_time DESC': { descending: true },
+}
+
+const nicknameOf = (deps: Deps, staffId: number) => (deps.db.prepare('SELECT nickname FROM staff WHERE id = ?').get(staffId) as { nickname: string } | undefined)?.nickname ?? ''
+
+/** The company's platform orders a list asks for, in its order. */
+export function platformListing(caller: Caller, body: Incoming<Body<'/order/returnList'>>, now: Date): Listing {
+  const f = listWhere({ sql: 'o.company_id = ?', params: [caller.company_id] })
+  const { where, params, add } = f
+  const type = oneOf(body.type ?? '', ['', 0, 1, 2, 3, 4], '筛选时间错误')
+  if (typeof type === 'number' && type > 0) add('o.add_time >= ? AND o.add_time < ?', ...calendarSpan(type as 1 | 2 | 3 | 4, now))
+  const status = oneOf(body.status ?? '', ['', 1, 2, 3, 4, 5, 6, 7], '订单状态错误')
+  // 未完成 is every order not finished
+  if (status === 7) add('o.status <> 4')
+  else if (status !== '') add('o.status = ?', status)
+  addMaker(f, body, 'o', caller.company_id)
+  addFile(f, body, 'o', { table: 'platform_order_lines', column: 'file_url' })
+  addDays(f, body, 'o')
+  const sort = ORDER_BY[oneOf(body.order_by ?? 'add_time DESC', Object.keys(ORDER_BY), '排序方式错误')]
+  return {
+    // every order has its maker (a required reference), so counts need not read the staff
+    select: 'SELECT o.*, (SELECT s.nickname FROM staff s WHERE s.id = o.user_id) AS user_nickname',
+    from: 'platform_orders o',
+    where,
+    params,
+    key: 'o.add_time',
+    id: 'o.id',
+    descending: sort.descending,
+  }
+}
+
+export function registerOrder(app: FastifyInstance, deps: Deps): void {
+  const { db } = deps
+
+  signed(app, deps, '/order/returnList', (body, { caller, settings }) => {
+    const l = platformListing(caller, body, settings.now())
+    const slice = pageSlice(page(body.page), settings.pageSize)
+    return keptList(db, '/order/returnList', l, slice, () => {
+      const sums = listSums<{ n: number; total: number }>(db, l, 'COUNT(*) AS n, COALESCE(SUM(o.total_cents), 0) AS total')
+      const orders = listPage<PlatformOrderRow & { user_nickname: string }>(db, l, ...slice, sums.n)
+      const lines = new Map<number, PlatformLineRow[]>()
+      if (orders.length > 0) {
+        const all = db.prepare(`SELECT * FROM platform_order_lines WHERE order_id IN (${orders.map(() => '?').join(', ')}) ORDER BY order_id, position, id`).all(...orders.map((o) => o.id)) as PlatformLineRow[]
+        for (const l of all) lines.set(l.order_id, [...(lines.get(l.order_id) ?? []), l])
+      }
+      const list = orders.map((o) => rowOf(o, lines.get(o.id) ?? [], o.user_nickname))
+      return pageOf(list, sums.n, { total_price: yuan(sums.total) })
+    })
+  })
+
+  signed(app, deps, '/order/returnDetail', (body, { caller }) => {
+    const o = ownPlatformOrder(db, caller.company_id, id(body.id, '订单不存在'))
+    return recordOf(o, linesOf(db, o.id), nicknameOf(deps, o.user_id))
+  })
+
+  signed(app, deps, '/order/del_order', (body, { caller }) => {
+    db.transaction(() => {
+      const o = ownPlatformOrder(db, caller.company_id, id(body.id, '订单不存在'))
+      if (!orderState(o, []).del_switch) fail('订单已付款，不能删除', 409)
+      releaseCoupon(db, o.id)
+      db.prepare('DELETE FROM platform_orders WHERE id = ?').run(o.id)
+    })()
+    return null
+  })
+
+  signed(app, deps, '/order/order_pay', (body, { caller, settings }) => payPlatformOrder(db, caller, id(body.id, '订单不存在'), body.payment_id, settings.now()))
+
+  signed(app, deps, '/order/edit_address', (body, { caller }) => {
+    db.transaction(() => {
+      const o = ownPlatformOrder(db, caller.company_id, id(body.id, '订单不存在'))
+      // the receiver may change until the order is shipped
+      if (o.status >= 3) fail('订单已发货，不能修改收货地址', 409)
+      const a = ownAddress(db, caller.company_id, body.address_id)
+      db.prepare('UPDATE platform_orders SET address_id = ?, receive_name = ?, receive_tel = ?, receive_address_detail = ? WHERE id = ?').run(a.id, a.name, a.tel, a.all_address, o.id)
+    })()
+    return null
+  })
+
+  signed(app, deps, '/order/edit_express', (body, { caller }) => {
+    db.transaction(() => {
+      const o = ownPlatformOrder(db, caller.company_id, id(body.id, '订单不存在'))
+      if (o.pay_status !== 0) fail('订单已付款，不能修改配送方式', 409)
+      const wanted = id(body.express_id, '配送方式错误')
+      const method = expressOptions(o).find((e) => e.id === wanted) ?? fail('配送方式错误')
+      db.prepare('UPDATE platform_orders SET express_id = ?, express_name = ? WHERE id = ?').run(method.id, method.name, o.id)
+    })()
+    return null
+  })
+}
