@@ -16,6 +16,21 @@ module.exports = {
       to: { path: '^src/(pages|components)/' },
     },
     {
+      name: 'server-core-stays-below',
+      severity: 'error',
+      comment:
+        'server/core is the plumbing every family builds on; it reaches no family. db.ts alone names the families\' schema steps, to keep the one ordered list of migrations.',
+      from: { path: '^server/core/', pathNot: '^server/core/db[.]ts$' },
+      to: { path: '^server/', pathNot: '^server/core/' },
+    },
+    {
+      name: 'families-below-assembly',
+      severity: 'error',
+      comment: 'A family never imports the app that registers it, the entry points or the demo data.',
+      from: { path: '^server/', pathNot: '^server/(app|main|review)[.]ts$|^server/seed/' },
+      to: { path: '^server/((app|main|review)[.]ts$|seed/)' },
+    },
+    {
       name: 'not-to-unresolvable',
       severity: 'error',
       comment: 'Every relative import names a file that is there (catches a path a move left behind).',

@@ -13,26 +13,16 @@ import { busyBrake, isBusy, type DB } from './core/db'
 import { ApiError, OPEN_BODY_LIMIT, nestedTooDeep } from './core/http'
 import { serveStatic, type StaticRoot } from './core/static'
 import { defaultLimits, rateLimitOptions } from './core/limits'
-import { registerBuy } from './shop/routes/buy'
-import { registerCustomer } from './customer-orders/routes/customer'
-import { registerGoods } from './shop/routes/goods'
-import { registerHome } from './reports/routes/home'
-import { registerInquiry } from './customer-orders/routes/inquiry'
-import { registerSearch } from './customer-orders/routes/search'
-import { registerReport } from './reports/routes/report'
-import { registerMessage } from './messages/routes/message'
-import { registerPurchase } from './purchase-orders/routes/purchase'
-import { registerUser } from './enterprise/routes/user'
-import { registerAddress } from './shop/routes/address'
-import { registerCoupon } from './shop/routes/coupon'
-import { registerCapital } from './shop/routes/capital'
-import { registerRegister } from './enterprise/routes/register'
 import { createPictures } from './core/pictures'
+import { customerOrders } from './customer-orders/plugin'
+import { enterprise } from './enterprise/plugin'
+import { messages } from './messages/plugin'
+import { purchaseOrders } from './purchase-orders/plugin'
+import { reports } from './reports/plugin'
+import { shop } from './shop/plugin'
 import type { Deps, Settings } from './core/deps'
 
 export type { Deps, Settings }
-import { registerOrder } from './shop/routes/order'
-import { registerHandelorder } from './shop/routes/handelorder'
 
 export const defaultSettings: Settings = {
   now: () => new Date(),
@@ -145,22 +135,8 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
       brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 3, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT } },
       globalDecompression: false,
     })
-    registerUser(api, deps)
-    registerHome(api, deps)
-    registerCustomer(api, deps)
-    registerInquiry(api, deps)
-    registerAddress(api, deps)
-    registerCoupon(api, deps)
-    registerCapital(api, deps)
-    registerSearch(api, deps)
-    registerGoods(api, deps)
-    registerReport(api, deps)
-    registerRegister(api, deps)
-    registerBuy(api, deps)
-    registerMessage(api, deps)
-    registerOrder(api, deps)
-    registerHandelorder(api, deps)
-    registerPurchase(api, deps)
+    // One plugin per family of the app; each registers its own routes.
+    for (const family of [enterprise, reports, customerOrders, purchaseOrders, shop, messages]) await api.register(family, { deps })
   })
 
   const roots: StaticRoot[] = [
