@@ -299,7 +299,8 @@ describe('failures', () => {
     db.close()
   })
 
-  it('answers a write on a database another connection holds locked as busy, and reads go on', async () => {
+  /** The seeded server on a database file, so another connection can lock it; signed in. */
+  async function onFile() {
     const file = join(mkdtempSync(join(tmpdir(), 'orvessa-busy-')), 'busy.db')
     const db = openDb(file)
     seed(db, { now: NOW, password: PASSWORD })
@@ -307,7 +308,11 @@ describe('failures', () => {
     const post = (url: string, body: unknown, token: string) =>
       app.inject({ method: 'POST', url: `/api/v1${url}`, headers: { 'content-type': 'application/json', token }, payload: JSON.stringify(body) })
     const signIn = await app.inject({ method: 'POST', url: '/api/v1/user/phoneUsername', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ phone: '13800138000', pwd: PASSWORD }) })
-    const token = signIn.json().data.token.token as string
+    return { file, db, app, post, token: signIn.json().data.token.token as string }
+  }
+
+  it('answers a write on a database another connection holds locked as busy, and reads go on', async () => {
+    const { file, db, app, post, token } = await onFile()
     const customer = { shop_name: '锁定时的客户', mobile: '13512345678' }
 
     const other = new Database(file)
@@ -325,14 +330,7 @@ describe('failures', () => {
   })
 
   it('answers 20 writes sent during a lock within a second, all busy, and a read sent with them', async () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'orvessa-busy-')), 'busy.db')
-    const db = openDb(file)
-    seed(db, { now: NOW, password: PASSWORD })
-    const app = buildApp({ db, settings: { now: () => NOW } })
-    const post = (url: string, body: unknown, token: string) =>
-      app.inject({ method: 'POST', url: `/api/v1${url}`, headers: { 'content-type': 'application/json', token }, payload: JSON.stringify(body) })
-    const signIn = await app.inject({ method: 'POST', url: '/api/v1/user/phoneUsername', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ phone: '13800138000', pwd: PASSWORD }) })
-    const token = signIn.json().data.token.token as string
+    const { file, db, app, post, token } = await onFile()
 
     const other = new Database(file)
     other.exec('BEGIN IMMEDIATE')

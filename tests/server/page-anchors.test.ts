@@ -32,6 +32,19 @@ const PLAIN_ORDER: Record<string, string> = {
 const plainPage = (db: DB, l: Listing, order: string, offset: number) =>
   db.prepare(`${l.select} FROM ${l.from} WHERE ${l.where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...l.params, 10, offset)
 
+const countOf = (db: DB, l: Listing) => (db.prepare(`SELECT COUNT(*) AS n FROM ${l.from} WHERE ${l.where.join(' AND ')}`).get(...l.params) as { n: number }).n
+
+/**
+ * Each page at these offsets, down and then back up, equals the plain query's: found from a kept
+ * position above it, and (the list's length known) from the bottom where that is nearer.
+ */
+function expectPlainPages(db: DB, l: Listing, order: string, offsets: number[], matching: number) {
+  for (const known of [undefined, matching]) {
+    forgetKept(db)
+    for (const offset of offsets.concat([...offsets].reverse())) expect(listPage(db, l, 10, offset, known), `offset ${offset}, length ${known}`).toEqual(plainPage(db, l, order, offset))
+  }
+}
+
 const callerOf = (db: DB, phone: string) => db.prepare('SELECT id, company_id, nickname, coustomer_power, role_id FROM staff WHERE phone = ?').get(phone) as Caller
 
 /**
@@ -106,15 +119,11 @@ describe('deep pages of the order list', () => {
   it.each(cases)('$what, $order, $who: every page as the plain query gives it', ({ body, order, who }) => {
     const caller = who === 'every customer' ? all : limited
     const l = orderListing(caller, { ...body(caller), order_by: order }, NOW)
-    const matching = (db.prepare(`SELECT COUNT(*) AS n FROM ${l.from} WHERE ${l.where.join(' AND ')}`).get(...l.params) as { n: number }).n
+    const matching = countOf(db, l)
     // a deep page first, then from the top down (each position found from one above it, near
     // or far), past the end, and back up over what is kept
     const offsets = [...new Set([250, 0, 9, 49, 50, 51, 99, 100, 101, 137, 420, 333, 251, matching - 10, matching - 1, matching, matching + 40, 5000])].filter((o) => o >= 0)
-    // found from above, and (the list's length known) from the bottom where that is nearer
-    for (const known of [undefined, matching]) {
-      forgetKept(db)
-      for (const offset of offsets.concat([...offsets].reverse())) expect(listPage(db, l, 10, offset, known), `offset ${offset}, length ${known}`).toEqual(plainPage(db, l, PLAIN_ORDER[order], offset))
-    }
+    expectPlainPages(db, l, PLAIN_ORDER[order], offsets, matching)
   })
 
   it('a deep page read inside a transaction that is rolled back leaves nothing behind', () => {
@@ -180,13 +189,10 @@ describe('deep pages of every other list', () => {
   it.each(cases)('$what, $who: every page as the plain query gives it', ({ listing, who }) => {
     const l = listing(who === 'every customer' ? all : limited)
     const way = l.descending ? 'DESC' : 'ASC'
-    const matching = (db.prepare(`SELECT COUNT(*) AS n FROM ${l.from} WHERE ${l.where.join(' AND ')}`).get(...l.params) as { n: number }).n
+    const matching = countOf(db, l)
     expect(matching).toBeGreaterThan(60)
     const offsets = [...new Set([150, 0, 49, 50, 51, 99, 100, 101, 137, 251, matching - 10, matching - 1, matching, matching + 40])].filter((o) => o >= 0)
-    for (const known of [undefined, matching]) {
-      forgetKept(db)
-      for (const offset of offsets.concat([...offsets].reverse())) expect(listPage(db, l, 10, offset, known), `offset ${offset}, length ${known}`).toEqual(plainPage(db, l, `${l.key} ${way}, ${l.id} ${way}`, offset))
-    }
+    expectPlainPages(db, l, `${l.key} ${way}, ${l.id} ${way}`, offsets, matching)
   })
 
   const customerOrders = ['{}', '{"status":2}', '{"order_by":"finish_time ASC"}', '{"customer_id":3}'].flatMap((body) =>
