@@ -85,6 +85,10 @@ export function usePagedList<Row = Record<string, any>>(opts: PagedListOptions<R
   const rows = ref([]) as Ref<Row[]>
   const extra = shallowRef<Record<string, any>>({})
   const nodata = ref(false)
+  // Whether a page 1 has answered: until then an empty list is not known to be empty.
+  const answered = ref(false)
+  /** A reply has said the list is empty: page 1 has answered and no rows are held. */
+  const empty = computed(() => answered.value && rows.value.length === 0)
   const extraMode = opts.extra ?? 'first'
 
   // A newer initData supersedes every load before it; their replies are dropped.
@@ -110,7 +114,10 @@ export function usePagedList<Row = Record<string, any>>(opts: PagedListOptions<R
     if (gen !== generation) return
     const r: PageReply<Row> = reply ?? {}
     const empty = !!r.nomore
-    if (first) nodata.value = !!r.nodata
+    if (first) {
+      nodata.value = !!r.nodata
+      answered.value = true
+    }
     if (empty) {
       loadingType.value = 2
       if (first && opts.clearOnEmpty) rows.value = []
@@ -143,5 +150,5 @@ export function usePagedList<Row = Record<string, any>>(opts: PagedListOptions<R
 
   if (opts.bottomLoads !== false) onReachBottom(() => void getList())
 
-  return { page, loadingType, contentText, rows, extra, nodata, initData, getList }
+  return { page, loadingType, contentText, rows, extra, nodata, empty, initData, getList }
 }

@@ -29,5 +29,5 @@ export function useCapital<Row>(endpoint: ApiPath) {
   onLoad(loadAll)
   onPullDown(loadAll)
 
-  return { wallet, rows: list.rows, loadingType: list.loadingType, contentText: list.contentText, initData, initList: list.initData, getList: list.getList }
+  return { wallet, rows: list.rows, empty: list.empty, loadingType: list.loadingType, contentText: list.contentText, initData, initList: list.initData, getList: list.getList }
 }

@@ -6,6 +6,7 @@ import type { FieldValue } from './amount-input'
 import { toast } from '../../platform/feedback'
 import { tapSort, type SortField, type SortState } from '../customer_order/list-rules'
 import { moneyRejected } from '../customer_order/progress'
+import { oneAtATime } from '../pay/flow'
 import type { PageReply, ReplyInfo } from '../paged-list'
 
 const shown = (v: unknown) => (v == null ? '' : v)
@@ -53,7 +54,6 @@ export function useDeleteDialog(send: (id: number | string) => Promise<unknown>,
   const del_model = ref(false)
   const model_switch = ref(false)
   const oprate_id = ref<number | string>('')
-  let deleting = false
 
   function askDelete(row: { id?: number | string }) {
     oprate_id.value = row.id ?? ''
@@ -64,45 +64,36 @@ export function useDeleteDialog(send: (id: number | string) => Promise<unknown>,
     del_model.value = false
     model_switch.value = false
   }
-  async function confirmDelete() {
-    if (deleting) return
-    deleting = true
+  const confirmDelete = oneAtATime(async () => {
     try {
       await send(oprate_id.value)
     } catch {
       return
-    } finally {
-      deleting = false
     }
     cancelDelete()
     after()
-  }
+  }, () => del_model.value)
   return { del_model, model_switch, oprate_id, askDelete, cancelDelete, confirmDelete }
 }
 
 /**
  * The sheet's "确    认": an amount above 0 must read as money (else `fault`, and nothing is
- * sent); one request at a time; `done` only once the server accepted, so a failure leaves the
- * sheet open with its choice and amount.
+ * sent); one request at a time, and none while the sheet (`shown`) is closed; `done` only once
+ * the server accepted, so a failure leaves the sheet open with its choice and amount.
  */
-export function useSheetConfirm(opts: { fault: string; money: () => unknown; send: () => Promise<unknown>; done: () => void }) {
-  let busy = false
-  return async function confirm() {
-    if (busy) return
+export function useSheetConfirm(opts: { fault: string; money: () => unknown; send: () => Promise<unknown>; done: () => void; shown: () => boolean }) {
+  return oneAtATime(async () => {
     if (moneyRejected(opts.money())) {
       toast(opts.fault, { icon: 'none' })
       return
     }
-    busy = true
     try {
       await opts.send()
     } catch {
       return
-    } finally {
-      busy = false
     }
     opts.done()
-  }
+  }, opts.shown)
 }
 
 /**
@@ -118,6 +109,7 @@ export function useAmountSheet(opts: { fault: string; send: (money: FieldValue) 
   }
   const confirm = useSheetConfirm({
     fault: opts.fault,
+    shown: () => receive_state.value,
     money: () => money.value,
     send: () => opts.send(money.value),
     done() {

@@ -34,12 +34,19 @@ export async function payFlow(send: () => Promise<unknown>, paymentId: string): 
 
 /**
  * Wraps an action so taps while it is out are ignored: one tap, one request, one debit.
+ * `isOpen` says whether the sheet or page the action belongs to is still shown: an action that
+ * moves money or an order's state takes a tap only then, so once a run has closed its sheet (or
+ * left its page) the button, still under the finger while the sheet slides away, stays closed
+ * until the sheet is opened again; a run that leaves it open (a failure, shown by then) frees it.
  * `busy` tells whether it is running.
  */
-export function oneAtATime<A extends unknown[], R>(fn: (...args: A) => Promise<R>): ((...args: A) => Promise<R | undefined>) & { readonly busy: boolean } {
+export function oneAtATime<A extends unknown[], R>(
+  fn: (...args: A) => Promise<R>,
+  isOpen: () => boolean = () => true,
+): ((...args: A) => Promise<R | undefined>) & { readonly busy: boolean } {
   let running = false
   const run = async (...args: A): Promise<R | undefined> => {
-    if (running) return undefined
+    if (running || !isOpen()) return undefined
     running = true
     try {
       return await fn(...args)

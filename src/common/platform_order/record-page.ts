@@ -1,6 +1,7 @@
 // What the platform-order detail and the sign-for page share: the record and its reloads, the
 // fold, the payment choice, the receive sheet and the receipt confirmation; the detail adds the
-// pay sheet and the delivery-method change. Each action ignores taps while it is out.
+// pay sheet and the delivery-method change. Each action ignores taps while it is out, and the
+// money actions also while their sheet is closed.
 import { ref } from 'vue'
 import type { PlatformOrderRecord } from '../../api'
 import { request } from '../free-lib/request'
@@ -98,7 +99,7 @@ export function useRecordPage(opts: RecordPageOptions) {
     if ((await payFlow(() => request.post('/order/order_pay', body), payment.value)) === 'refused') return
     shareState.value = false
     getIndexData()
-  })
+  }, () => shareState.value)
 
   // The detail pays what is due on receipt, else asks to confirm; the sign-for page always pays.
   const confirmReceive = oneAtATime(async () => {
@@ -107,7 +108,7 @@ export function useRecordPage(opts: RecordPageOptions) {
     if ((await payFlow(() => request.post('/handelorder/pay_submit', body), payment.value)) !== 'paid') return
     receive_state.value = false
     getIndexData()
-  })
+  }, () => receive_state.value)
 
   const confirmReceipt = oneAtATime(async () => {
     try {
@@ -118,7 +119,7 @@ export function useRecordPage(opts: RecordPageOptions) {
     getIndexData()
     receive_state.value = false
     cancelReceipt()
-  })
+  }, () => receive_model.value)
 
   return {
     init_data,

@@ -44,10 +44,10 @@ describe('my coupons', () => {
     expect(h.top().path).toBe('/pages/product/index')
   })
 
-  it('shows the empty state before the first reply and after an empty first page', async () => {
+  it('shows the loading text before the first reply and the empty state after an empty first page', async () => {
     const h = await mountApp({ route: '/pages/coupon/my_coupon', server: { '/coupon/myList': never() } })
-    expect(h.has('没有更多数据...')).toBe(true)
-    expect(h.all('.no-data__picture')).toHaveLength(1)
+    expect(h.has('正在加载...')).toBe(true)
+    expect(h.all('.no-data__picture')).toHaveLength(0)
     // the bottom does nothing while page 1 is out
     await h.reachBottom()
     expect(h.posted('/coupon/myList')).toEqual([{ page: 1 }])
