@@ -6,7 +6,7 @@ import type { FieldValue } from './amount-input'
 import { toast } from '../../platform/feedback'
 import { tapSort, type SortField, type SortState } from '../customer_order/list-rules'
 import { moneyRejected } from '../customer_order/progress'
-import type { PageReply, ReplyInfo } from '../paged-list'
+import type { PageReply, ReplyInfo } from '../use-paged-list'
 
 const shown = (v: unknown) => (v == null ? '' : v)
 
