@@ -1,10 +1,11 @@
 // After a failed request the request client has shown what failed; no page keeps its title
 // loading indicator or its pull-down indicator spinning after that. A paged list's footer
 // still says "正在加载..." until a new pull-down.
-import { describe, expect, it } from 'vitest'
-import { dropped, fail, mountApp, never, type Harness } from '../support/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { dropped, fail, mountApp, never, quietUserIdLine, type Harness } from '../support/app'
 
 const marks = (h: Harness) => [h.top().ui.titleLoading, h.top().ui.refreshing]
+beforeEach(() => void quietUserIdLine())
 
 describe('a failed load stops the page indicators', () => {
   it.each([

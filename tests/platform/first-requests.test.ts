@@ -1,12 +1,13 @@
 // Every page whose first requests leave as it is opened: its load takes each of them, so the
 // server sees each once, with the body the load sends, and nothing is sent twice.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { findRoute } from '../../src/config/routes'
 import { firstRequests, sendFirstRequests } from '../../src/pages/first-requests'
 import { setOpenedListener, url } from '../../src/platform/navigation'
-import { demoUser, mountApp } from '../support/app'
+import { demoUser, mountApp, quietUserIdLine } from '../support/app'
 
 afterEach(() => setOpenedListener(() => undefined))
+beforeEach(() => void quietUserIdLine())
 
 // A query each page is opened with in the app (a detail's id, an opener's period).
 const QUERIES: Record<string, Record<string, string>> = {
@@ -15,7 +16,7 @@ const QUERIES: Record<string, Record<string, string>> = {
   '/pages/order/detail': { id: '6' },
   '/pages/purchase/detail': { id: '7' },
   '/pages/product/detail': { id: '8' },
-  '/pages/product/buy': { goods_id: '8', attr_val: '1', number: '1', width: '', height: '' },
+  '/pages/product/buy': { goods_id: '8', attr_id: '21,22', attr_mul_id: '31', min: '120', max: '80', stock: '2' },
   '/pages/range/customer_range': { type: '2' },
   '/pages/report/collection_report': { type: '3' },
 }

@@ -77,6 +77,17 @@ export const demoUser = {
   },
 }
 
+/**
+ * The platform-order list writes the signed-in user's id to the console as it loads: for a test
+ * that opens it, keeps that one line out of the output and lets every other through. Answers the spy.
+ */
+export function quietUserIdLine() {
+  const log = console.log.bind(console)
+  return vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    if (args.length !== 1 || args[0] !== demoUser.token.id) log(...args)
+  })
+}
+
 export async function flush(rounds = 8): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await Promise.resolve()

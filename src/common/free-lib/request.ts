@@ -1,7 +1,12 @@
-// The request client: the only code that talks to the server. It signs calls with the
-// stored token, turns replies into results, shows failures, and handles the two answers
-// that end the sign-in. Pages add no failure handling: their next step just does not run, and
-// the sending page's title and pull-down indicators stop here, once the failure is shown.
+// The request client: the only code that talks to the server, but for the registration's
+// unsigned picture upload (user/register.ts). It signs calls with the stored token, turns
+// replies into results, shows failures, and handles the two answers that end the sign-in.
+// Pages add no failure handling: their next step just does not run, and the sending page's
+// title and pull-down indicators stop here, once the failure is shown.
+// That is why a call's promise is a `Call`, whose `then` is overridden: a failure is shown
+// here already, so `post(...).then(step)` with no catch must not add an unhandled-rejection
+// error. The override marks every promise chained from the call as handled; `catch` and
+// `finally` go through `then`, and each chained promise is a `Call` again.
 import { getActivePinia } from 'pinia'
 import type { ApiPath, Body, Result } from '../../api'
 import { LOGIN_PAGE } from '../../config/routes'

@@ -1,6 +1,5 @@
 // The payment choice: Alipay when the phone's payment service lists it (then preselected),
 // and always the company wallet after it, never preselected.
-import { ref } from 'vue'
 import alipayLogo from '../../static/images/zhifubao.svg'
 import walletLogo from '../../static/images/qianbao.svg'
 import { providers } from '../../platform/payment'
@@ -51,15 +50,4 @@ export async function loadProviders(): Promise<PayProvider[]> {
   } catch {
     return []
   }
-}
-
-/** A paying page's choice: `providerList` and the chosen id, filled when `load` runs at page load. */
-export function usePaymentChoice() {
-  const providerList = ref<PayProvider[]>([])
-  const chosen = ref('')
-  async function load(): Promise<void> {
-    providerList.value = await loadProviders()
-    chosen.value = preselected(providerList.value)
-  }
-  return { providerList, chosen, load }
 }

@@ -2,3 +2,4 @@
 export * from './choice'
 export * from './flow'
 export * from './receive'
+export * from './use-payment-choice'

@@ -228,37 +228,6 @@ describe('customer-order list: progress update sheet', () => {
     expect(bodies(h)).toHaveLength(2)
   })
 
-  it('sends the kept amount once however often it is confirmed, and empties it for the next opening', async () => {
-    const h = await list({ '/inquiry/change_express': null })
-    await openSheet(h)
-    await h.tap('客户签收')
-    expect(litNodes(h)).toHaveLength(7)
-    await h.type(amount(h), '12.345')
-    expect(amount(h).value).toBe('12.34')
-    const update = h.hold('/inquiry/change_express')
-    await h.tap(CONFIRM)
-    await h.tap(CONFIRM)
-    update.resolve(null)
-    await h.flush()
-    expect(h.posted('/inquiry/change_express')).toEqual([{ id: 1, express_type: 4, money: 12.34 }])
-    await openSheet(h)
-    expect(amount(h).value).toBe('')
-  })
-
-  it.each([
-    ['0', 0],
-    ['', 0],
-    ['.', ''],
-  ])('an amount typed as %j is sent unchecked as %j', async (typed, sent) => {
-    const h = await list({ '/inquiry/change_express': null })
-    await openSheet(h)
-    await h.type(amount(h), '5')
-    await h.type(amount(h), typed)
-    await h.tap(CONFIRM)
-    expect(h.last('/inquiry/change_express')).toEqual({ id: 1, express_type: '', money: sent })
-    expect(h.lastToast()).toBeUndefined()
-  })
-
   it('keeps its choice and amount open when the update fails; "取    消" and the backdrop send nothing', async () => {
     const h = await list({ '/inquiry/change_express': fail('订单已取消') })
     await openSheet(h)

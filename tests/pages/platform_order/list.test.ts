@@ -1,8 +1,8 @@
 // The platform-order list: total, status menu, sort, row actions by flags, delete, and the
 // follow-ups of its pay and receive sheets; its search form's differences.
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { pages } from '../../../src/platform/navigation'
-import { fail, mountApp, never, type Harness } from '../../support/app'
+import { demoUser, fail, mountApp, never, quietUserIdLine, type Harness } from '../../support/app'
 import { fakePayment, type FakePayment } from '../../support/doubles'
 
 const NB2 = '\u00a0\u00a0'
@@ -41,8 +41,18 @@ const actions = (h: Harness) => h.all('.order').map((o) => [...o.querySelectorAl
 const sheetOpen = (h: Harness, title: string) => h.all('.pay-sheet__title').some((t) => t.textContent === title)
 const loads = (h: Harness) => h.posted('/order/returnList').length
 const exposed = () => pages().find((p) => p.path === LIST)!.exposed as { where: Record<string, unknown>; search_listindex: Record<string, any> }
+// The list writes the signed-in user's id to the console as it loads; the tests keep it out of the output.
+let idLine: ReturnType<typeof quietUserIdLine>
+beforeEach(() => {
+  idLine = quietUserIdLine()
+})
 
 describe('platform-order list: loading and total', () => {
+  it("writes the signed-in user's id, and nothing else of the record, to the console as it loads", async () => {
+    await list()
+    expect(idLine.mock.calls).toEqual([[demoUser.token.id]])
+  })
+
   it('posts the whole filter, shows 0 until the first reply, then every page\'s total as sent', async () => {
     const h = await list(never())
     expect(total(h)).toBe('0')

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest'
-import { fail, mountApp, type Harness } from '../../support/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fail, mountApp, quietUserIdLine, type Harness } from '../../support/app'
 import { fakePayment, type FakePayment } from '../../support/doubles'
+
+// paying gives way to the platform-order list
+beforeEach(() => void quietUserIdLine())
 
 const ROUTE = '/pages/product/buy?goods_id=8&attr_id=%2C22&attr_mul_id=&min=&max=&stock=3'
 const BODY = { goods_id: '8', attr_ids: ',22', attr_mul_id: '', min_val: '', max_val: '', stock: '3', buy_type: 'goods', invoice_id: '' }

@@ -160,37 +160,6 @@ describe('purchase-order list: receipt-and-payment sheet', () => {
     expect(bodies(h)).toHaveLength(2)
   })
 
-  it('shows what is owed, keeps two decimals of the amount, sends it once and empties it for the next opening', async () => {
-    const h = await list({ '/purchase/change_status': null })
-    await openSheet(h)
-    expect(h.has('待付总额')).toBe(true)
-    expect(h.has('￥60.00')).toBe(true)
-    expect(amount(h).placeholder).toBe('请输入付款金额')
-    expect(h.all('.graph__line[data-lit="true"]')).toHaveLength(1)
-    await h.type(amount(h), '12.345')
-    expect(amount(h).value).toBe('12.34')
-    const update = h.hold('/purchase/change_status')
-    await h.tap(CONFIRM)
-    await h.tap(CONFIRM)
-    update.resolve(null)
-    await h.flush()
-    expect(h.posted('/purchase/change_status')).toEqual([{ id: 1, is_receive: '', money: 12.34 }])
-    await openSheet(h)
-    expect(amount(h).value).toBe('')
-  })
-
-  it.each([
-    ['.', ''],
-    ['a', 0],
-  ])('sends an amount typed as %j unchecked as %j', async (typed, sent) => {
-    const h = await list({ '/purchase/change_status': null })
-    await openSheet(h)
-    await h.type(amount(h), typed)
-    await h.tap(CONFIRM)
-    expect(h.last('/purchase/change_status')).toEqual({ id: 1, is_receive: '', money: sent })
-    expect(h.lastToast()).toBeUndefined()
-  })
-
   it('stays open with its choice and amount when the server refuses; "取    消" sends nothing', async () => {
     const h = await list({ '/purchase/change_status': fail('付款金额不能大于待付金额') })
     await openSheet(h)

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import { usePagedList, type PageReply, type PagedListOptions } from '../../src/common/paged-list'
+import { usePagedList, type PageReply, type PagedListOptions } from '../../src/common/use-paged-list'
 import { restart, setPageLoader, top, type PageEntry } from '../../src/platform/navigation'
 import { PAGE_KEY } from '../../src/platform/page'
 import { installServices } from '../../src/platform/services'

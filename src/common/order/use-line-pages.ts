@@ -7,8 +7,8 @@ import type { OrderLine } from '../../api'
 import { toast } from '../../platform/feedback'
 import { onLoad, onNavRight, usePage } from '../../platform/page'
 import type { LineFormPage } from '../page-contracts'
-import { raiseLinesChanged } from './handle-fun'
-import { useHandBackOnce } from './hand-back'
+import { raiseLinesChanged } from './use-lines-changed'
+import { useHandBackOnce } from './use-hand-back'
 import { checkLine, loadedArea } from './line'
 
 function tested(line: OrderLine): boolean {

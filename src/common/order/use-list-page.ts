@@ -7,7 +7,7 @@ import { toast } from '../../platform/feedback'
 import { tapSort, type SortField, type SortState } from '../customer_order/list-rules'
 import { moneyRejected } from '../customer_order/progress'
 import { oneAtATime } from '../pay/flow'
-import type { PageReply, ReplyInfo } from '../paged-list'
+import type { PageReply, ReplyInfo } from '../use-paged-list'
 
 const shown = (v: unknown) => (v == null ? '' : v)
 

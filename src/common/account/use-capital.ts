@@ -5,7 +5,7 @@ import type { AccountFigures, ApiPath } from '../../api'
 import { onLoad, onPullDown } from '../../platform/page'
 import { request } from '../free-lib/request'
 import { turns } from '../latest'
-import { usePagedList } from '../paged-list'
+import { usePagedList } from '../use-paged-list'
 
 export function useCapital<Row>(endpoint: ApiPath) {
   const wallet = ref<Partial<AccountFigures>>({})
