@@ -110,6 +110,13 @@ const HOME_MENU_PAGES = [
   '/pages/report/collection_report',
 ]
 const TAB_PAGES = ['/pages/report/report', '/pages/product/index', '/pages/user/user']
+/** The tab bar, seen from a tab page. */
+const otherTabs = (tab: string) => ['/pages/index/index', ...TAB_PAGES].filter((p) => p !== tab)
+/** An order form's customer picker, then its line pages. */
+const ORDER_FORM_PAGES = {
+  customer: ['/pages/customer/customer_list', '/pages/customer_order/add_product', '/pages/customer_order/edit_product'],
+  purchase: ['/pages/customer/customer_list', '/pages/purchase/add_product', '/pages/purchase/edit_product'],
+}
 
 /**
  * Every page a page opens with one tap (its menu, blocks, rows, bar texts and the tab bar), the
@@ -120,6 +127,8 @@ export const nextPages: Readonly<Record<string, readonly string[]>> = {
   // have the line to themselves (the registration and texts are rarely opened from here).
   '/pages/common/login': ['/pages/index/index'],
   '/pages/common/code_login': ['/pages/index/index'],
+  '/pages/user/register': ['/pages/user/register_step', '/pages/user/agreement'],
+  '/pages/user/register_step': ['/pages/user/register_success', '/pages/user/register'],
   '/pages/index/index': [...HOME_MENU_PAGES, ...TAB_PAGES, '/pages/scan/receive'],
   '/pages/report/report': [
     '/pages/report/all_report',
@@ -128,10 +137,12 @@ export const nextPages: Readonly<Record<string, readonly string[]>> = {
     '/pages/report/customer_report',
     '/pages/range/index',
     '/pages/range/customer_range',
+    ...otherTabs('/pages/report/report'),
   ],
-  '/pages/product/index': ['/pages/product/detail'],
+  '/pages/product/index': ['/pages/product/detail', ...otherTabs('/pages/product/index')],
   '/pages/product/detail': ['/pages/product/buy', '/pages/coupon/index'],
-  '/pages/product/buy': ['/pages/product/address', '/pages/product/invoice'],
+  '/pages/product/buy': ['/pages/product/address', '/pages/order/index'],
+  '/pages/product/address': ['/pages/user/add_address'],
   '/pages/user/user': [
     '/pages/capital/index',
     '/pages/message/index',
@@ -141,17 +152,24 @@ export const nextPages: Readonly<Record<string, readonly string[]>> = {
     '/pages/customer/index',
     '/pages/user/my_address',
     '/pages/user/about_us',
+    ...otherTabs('/pages/user/user'),
   ],
   '/pages/customer_order/index': ['/pages/customer_order/detail', '/pages/customer_order/add', '/pages/customer_order/search_form'],
   '/pages/customer_order/detail': ['/pages/customer_order/edit'],
+  '/pages/customer_order/add': ORDER_FORM_PAGES.customer,
+  '/pages/customer_order/edit': ORDER_FORM_PAGES.customer,
+  '/pages/customer/customer_list': ['/pages/customer/add_customer'],
   '/pages/purchase/index': ['/pages/purchase/detail', '/pages/purchase/add', '/pages/purchase/search_form'],
   '/pages/purchase/detail': ['/pages/purchase/edit'],
-  '/pages/order/index': ['/pages/order/detail', '/pages/order/search_form'],
+  '/pages/purchase/add': ORDER_FORM_PAGES.purchase,
+  '/pages/purchase/edit': ORDER_FORM_PAGES.purchase,
+  '/pages/order/index': ['/pages/order/detail', '/pages/order/search_form', '/pages/product/index'],
   '/pages/order/detail': ['/pages/product/address'],
   '/pages/range/customer_range': ['/pages/customer_order/index'],
+  '/pages/range/index': ['/pages/customer_order/index'],
   '/pages/report/collection_report': ['/pages/customer_order/index'],
   '/pages/capital/index': ['/pages/capital/collection', '/pages/capital/pay'],
-  '/pages/coupon/my_coupon': ['/pages/coupon/index'],
+  '/pages/coupon/my_coupon': ['/pages/coupon/index', '/pages/product/index'],
   '/pages/staff/index': ['/pages/staff/detail'],
   '/pages/customer/index': ['/pages/customer/detail', '/pages/customer/add_customer'],
   '/pages/user/my_address': ['/pages/user/add_address'],

@@ -3,6 +3,7 @@
 // (platform/early.ts). Each entry names exactly what the page's load sends; a page test checks it.
 import type { ApiPath } from '../api'
 import { postAhead } from '../common/free-lib/request'
+import { endHandOn } from '../platform/early'
 import { applyListQuery, newSearchListIndex, newWhere } from '../common/customer_order/list-filter'
 import { newPlatformWhere } from '../common/platform_order/list'
 import { newPurchaseWhere } from '../common/purchase/list'
@@ -34,8 +35,13 @@ export const firstRequests: Readonly<Record<string, (query: Query) => FirstReque
   '/pages/order/index': () => one('/order/returnList', { ...newPlatformWhere(), page: 1 }),
   '/pages/purchase/index': () => one('/purchase/returnList', { ...newPurchaseWhere(), page: 1 }),
   '/pages/customer_order/detail': byId('/inquiry/returnDetail'),
+  // without an id the form sends the user to sign in and asks nothing
+  '/pages/customer_order/edit': (q) => (q.id ? one('/inquiry/returnDetail', { id: q.id }) : []),
   '/pages/order/detail': byId('/order/returnDetail'),
   '/pages/purchase/detail': byId('/purchase/returnDetail'),
+  '/pages/purchase/edit': byId('/purchase/returnDetail'),
+  // the home has just asked it: its reply is handed on (see the home's scan)
+  '/pages/scan/receive': (q) => one('/handelorder/receive_orderdetail', { id: q.id ?? '', did: q.did ?? '', fid: q.fid ?? '' }),
   '/pages/range/index': ranking(STAFF_RANKING.endpoint),
   '/pages/range/customer_range': ranking(CUSTOMER_RANKING.endpoint),
   '/pages/report/all_report': () => one(SALES_REPORT.endpoint, span(2)),
@@ -65,9 +71,11 @@ export const firstRequests: Readonly<Record<string, (query: Query) => FirstReque
   '/pages/coupon/my_coupon': () => one('/coupon/myList', { page: 1 }),
   '/pages/staff/index': () => one('/user/staffIndex', { page: 1 }),
   '/pages/customer/index': () => one('/customer/index', { page: 1 }),
+  '/pages/customer/customer_list': () => one('/customer/index', { keywords: '', page: 1 }),
 }
 
 /** Sends the first requests of a page being opened, where its route has them. */
 export function sendFirstRequests(entry: PageEntry): void {
   for (const r of firstRequests[entry.path]?.({ ...entry.query }) ?? []) postAhead(entry, r.path, r.body as never)
+  endHandOn()
 }

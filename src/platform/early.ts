@@ -2,12 +2,14 @@
 // mounting. The transport's reply is kept for the page; when the page's load then sends an equal
 // request (same path, method, header and body), it takes the kept reply instead of sending, and
 // the request client handles it as if it had just come back. What the load does not ask for is
-// dropped unread: a reply is taken at most once, and only by that page's load.
+// dropped unread: a reply is taken at most once, and only by that page's load. An opener that has
+// just asked what the page it opens will ask first hands its reply on instead of asking twice.
 import { send } from './http'
 import type { HttpRequest, HttpResponse } from './services'
 
 const kept = new WeakMap<object, Map<string, Promise<HttpResponse>>>()
 let serving: Map<string, Promise<HttpResponse>> | null = null
+let handedOn: { key: string; reply: Promise<HttpResponse> } | null = null
 
 /** A text equal for equal requests, whatever the order of their members. */
 export function requestKey(req: HttpRequest): string {
@@ -16,14 +18,28 @@ export function requestKey(req: HttpRequest): string {
   return JSON.stringify(sorted([(req.method ?? 'GET').toUpperCase(), req.url, req.header ?? {}, req.data ?? {}]))
 }
 
-/** Sends a request now and keeps its reply for the load of `page`. */
-export function sendAhead(page: object, req: HttpRequest): void {
+/** Sends a request whose reply the first requests of the page opened next may take instead of sending. */
+export function sendHandingOn(req: HttpRequest): Promise<HttpResponse> {
   const reply = send(req)
+  handedOn = { key: requestKey(req), reply }
+  return reply
+}
+
+/** A page has been opened: what was handed on and not taken by its first requests is dropped. */
+export function endHandOn(): void {
+  handedOn = null
+}
+
+/** Sends a request now, or takes the equal one just handed on, and keeps its reply for the load of `page`. */
+export function sendAhead(page: object, req: HttpRequest): void {
+  const key = requestKey(req)
+  const reply = handedOn?.key === key ? handedOn.reply : send(req)
+  if (handedOn?.key === key) handedOn = null
   // Nobody may take it: a failure is the taker's to show, never an unhandled rejection.
   reply.catch(() => undefined)
   let list = kept.get(page)
   if (!list) kept.set(page, (list = new Map()))
-  list.set(requestKey(req), reply)
+  list.set(key, reply)
 }
 
 /** Runs the load of `page`; its requests equal to one sent ahead take that reply. The rest are dropped after. */

@@ -3,7 +3,7 @@
 // nothing else ever takes it.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { request, postAhead } from '../../src/common/free-lib/request'
-import { requestKey, sendAhead, sendOrTake, servingAhead } from '../../src/platform/early'
+import { endHandOn, requestKey, sendAhead, sendOrTake, servingAhead } from '../../src/platform/early'
 import { onToast, type ShownToast } from '../../src/platform/feedback'
 import { installServices, type HttpRequest, type HttpResponse } from '../../src/platform/services'
 import { demoUser, flush } from '../support/app'
@@ -101,6 +101,24 @@ describe('a reply sent ahead', () => {
     localStorage.removeItem(key)
     postAhead({}, '/order/returnDetail', { id: '7' })
     expect(sent).toEqual([])
+  })
+
+  it('is the opener\'s own reply where it handed on an equal request, until another page opens', async () => {
+    const opener = await request.post('/handelorder/receive_orderdetail', { id: '1' }, { handOn: true })
+    const page = {}
+    postAhead(page, '/handelorder/receive_orderdetail', { id: '2' })
+    postAhead(page, '/handelorder/receive_orderdetail', { id: '1' })
+    let taken: unknown
+    servingAhead(page, () => void request.post('/handelorder/receive_orderdetail', { id: '1' }).then((r) => (taken = r)))
+    await flush()
+    expect(sent.map((r) => r.data)).toEqual([{ id: '1' }, { id: '2' }])
+    expect(taken).toEqual(opener)
+    // taken once; and what no opened page took is dropped
+    postAhead({}, '/handelorder/receive_orderdetail', { id: '1' })
+    await request.post('/handelorder/receive_orderdetail', { id: '3' }, { handOn: true })
+    endHandOn()
+    postAhead({}, '/handelorder/receive_orderdetail', { id: '3' })
+    expect(sent.map((r) => r.data)).toEqual([{ id: '1' }, { id: '2' }, { id: '1' }, { id: '3' }, { id: '3' }])
   })
 
   it('leaves a request outside any load to the transport', async () => {

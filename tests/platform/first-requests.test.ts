@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { findRoute } from '../../src/config/routes'
 import { firstRequests, sendFirstRequests } from '../../src/pages/first-requests'
-import { setOpenedListener, url } from '../../src/platform/navigation'
+import { loadPage } from '../../src/pages'
+import { open, setOpenedListener, setPageLoader, url } from '../../src/platform/navigation'
 import { demoUser, mountApp, quietUserIdLine } from '../support/app'
 
 afterEach(() => setOpenedListener(() => undefined))
@@ -15,6 +16,9 @@ const QUERIES: Record<string, Record<string, string>> = {
   '/pages/customer_order/detail': { id: '5' },
   '/pages/order/detail': { id: '6' },
   '/pages/purchase/detail': { id: '7' },
+  '/pages/customer_order/edit': { id: '5' },
+  '/pages/purchase/edit': { id: '7' },
+  '/pages/scan/receive': { id: '12', did: '34', fid: 'null' },
   '/pages/product/detail': { id: '8' },
   '/pages/product/buy': { goods_id: '8', attr_id: '21,22', attr_mul_id: '31', min: '120', max: '80', stock: '2' },
   '/pages/range/customer_range': { type: '2' },
@@ -56,4 +60,26 @@ describe('first requests sent as a page opens', () => {
     const own = await mountApp({ route: url(route, query), server })
     for (const r of declared) expect(own.posted(r.path)).toEqual([r.body])
   })
+
+  // Opened over another page, with the page's code held back until its requests are counted.
+  it.each(['/pages/customer/customer_list', '/pages/customer_order/edit', '/pages/purchase/edit', '/pages/scan/receive'])(
+    '%s: its first request leaves before its code has arrived, and only once',
+    async (route) => {
+      const query = QUERIES[route] ?? {}
+      const declared = firstRequests[route]?.(query) ?? []
+      expect(declared.map((r) => r.path)).toHaveLength(1)
+      const [{ path, body }] = declared
+      const h = await mountApp({ route: '/pages/user/about_us', server: { [path]: {}, ...Object.fromEntries(OTHERS.map((p) => [p, {}])) } })
+      let arrive!: () => void
+      const code = new Promise<void>((r) => (arrive = r))
+      setPageLoader((p) => (p === route ? code.then(() => loadPage(p)) : loadPage(p)))
+      setOpenedListener(sendFirstRequests)
+      open(url(route, query))
+      expect(h.posted(path)).toEqual([body])
+      arrive()
+      await h.flush()
+      expect(h.top().path).toBe(route)
+      expect(h.posted(path)).toEqual([body])
+    },
+  )
 })

@@ -11,7 +11,7 @@ import { getActivePinia } from 'pinia'
 import type { ApiPath, Body, Result } from '../../api'
 import { LOGIN_PAGE } from '../../config/routes'
 import { loading, toast } from '../../platform/feedback'
-import { sendAhead, sendOrTake } from '../../platform/early'
+import { sendAhead, sendHandingOn, sendOrTake } from '../../platform/early'
 import { upload as sendFile } from '../../platform/http'
 import { restart } from '../../platform/navigation'
 import { currentPage, hideTitleLoading, stopLoadingMarks, stopPullDown } from '../../platform/page'
@@ -38,9 +38,11 @@ export interface RequestOptions {
   toast?: boolean
   /** true: complete with the whole response, whatever its status. */
   native?: boolean
+  /** true: the page opened next, whose first request this is, takes the reply instead of asking again. */
+  handOn?: boolean
 }
 
-export type CallOptions = Pick<RequestOptions, 'header' | 'token' | 'toast'>
+export type CallOptions = Pick<RequestOptions, 'header' | 'token' | 'toast' | 'handOn'>
 
 export interface UploadFile {
   /** The local file; in the browser, the chosen file itself. */
@@ -138,7 +140,8 @@ async function call(opts: RequestOptions): Promise<unknown> {
   const from = currentPage()
   let res: HttpResponse
   try {
-    res = await sendOrTake({ url: baseUrl + opts.url, method: opts.method ?? 'GET', header, data: opts.data ?? {} })
+    const req = { url: baseUrl + opts.url, method: opts.method ?? 'GET', header, data: opts.data ?? {} }
+    res = await (opts.handOn ? sendHandingOn(req) : sendOrTake(req))
   } catch (e) {
     const errMsg = (e as { errMsg?: unknown } | null)?.errMsg
     if (opts.toast !== false) toast(typeof errMsg === 'string' && errMsg ? errMsg : '请求失败', { icon: 'none' })

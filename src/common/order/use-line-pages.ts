@@ -11,6 +11,14 @@ import { raiseLinesChanged } from './use-lines-changed'
 import { useHandBackOnce } from './use-hand-back'
 import { checkLine, loadedArea } from './line'
 
+/** The pages an order form opens to add and to edit a line. */
+export interface LinePages {
+  add: string
+  edit: string
+}
+export const CUSTOMER_ORDER_LINES: LinePages = { add: '/pages/customer_order/add_product', edit: '/pages/customer_order/edit_product' }
+export const PURCHASE_LINES: LinePages = { add: '/pages/purchase/add_product', edit: '/pages/purchase/edit_product' }
+
 function tested(line: OrderLine): boolean {
   const problem = checkLine(line)
   if (problem) toast(problem.message, { icon: 'none', duration: problem.duration })

@@ -1,7 +1,10 @@
 // The sign-for page: the scanned texts go unchanged in every call; its footer and its receive
 // sheet that always pays.
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { sendFirstRequests } from '../../../src/pages/first-requests'
+import { setOpenedListener } from '../../../src/platform/navigation'
 import { fail, mountApp, type Harness } from '../../support/app'
+import { homeServer } from '../home/server'
 import { fakePayment, type FakePayment } from '../../support/doubles'
 import { record } from './fixtures'
 
@@ -93,5 +96,23 @@ describe('sign-for page', () => {
     await h.tap(h.find('.pay-sheet__confirm'))
     expect(sheetOpen(h)).toBe(true)
     expect(h.posted('/handelorder/receive_orderdetail')).toHaveLength(1)
+  })
+})
+
+describe('sign-for page after a scan', () => {
+  afterEach(() => setOpenedListener(() => undefined))
+
+  it('takes the reply the home has just had for the scanned code instead of asking again', async () => {
+    setOpenedListener(sendFirstRequests)
+    const rec = record({}, { need_pay: false, need_receive: true })
+    const h = await mountApp({ route: '/pages/index/index', server: { ...homeServer(), '/handelorder/receive_orderdetail': rec } })
+    h.device.scanResult = 'https://s.example/factoryid/56/a/id/12/b/did/34'
+    await h.tap('扫码签收')
+    expect(h.stack()).toEqual(['/pages/index/index', '/pages/scan/receive'])
+    expect(h.posted('/handelorder/receive_orderdetail')).toEqual([{ id: '12', did: '34', fid: '56' }])
+    expect(footer(h)).toBe('待付金额：￥50.00确认收货')
+    // what comes after asks afresh
+    await h.pullDown()
+    expect(h.posted('/handelorder/receive_orderdetail')).toHaveLength(2)
   })
 })

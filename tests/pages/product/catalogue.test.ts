@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
-import { fail, mountApp, type Harness } from '../../support/app'
-import { switchTab } from '../../../src/platform/navigation'
+import { afterEach, describe, expect, it } from 'vitest'
+import { fail, flush, mountApp, type Harness } from '../../support/app'
+import { loadPage } from '../../../src/pages'
+import { sendFirstRequests } from '../../../src/pages/first-requests'
+import { setOpenedListener, setPageLoader, switchTab } from '../../../src/platform/navigation'
 
 const TAB = '/pages/product/index'
 const CATEGORIES = [{ id: 1, name: '喷绘写真' }, { id: 2, name: '标识标牌' }]
@@ -133,5 +135,36 @@ describe('catalogue tab: search', () => {
     expect(h.find('.catalogue__category.is-active').textContent?.trim()).toBe('喷绘写真')
     expect(h.find('.subs__entry.is-active').textContent?.trim()).toBe('室内写真')
     expect((h.find('.system-bar__search') as HTMLInputElement).value).toBe('写真')
+  })
+
+  afterEach(() => setOpenedListener(() => undefined))
+
+  // The tab's first list request leaves as it is opened; its reply is held past the keystroke.
+  it.each([
+    ['before the page\'s code has arrived', true],
+    ['once the page has mounted', false],
+  ])('a keystroke %s, before the first reply, loads page 1 of its text, and the first reply arriving later stays unshown', async (_, early) => {
+    const h = await mountApp({ route: '/pages/user/about_us', server: { '/goods/returnCategory': CATEGORIES, '/goods/returnList': reply([item(9, '铝塑板')]) } })
+    const first = h.hold('/goods/returnList')
+    let arrive!: () => void
+    const code = new Promise<void>((r) => (arrive = r))
+    setPageLoader((path) => (path === TAB && early ? code.then(() => loadPage(path)) : loadPage(path)))
+    setOpenedListener(sendFirstRequests)
+    switchTab(TAB)
+    if (early) {
+      await flush()
+      await search(h, '铝塑板')
+      arrive()
+    }
+    await h.flush()
+    if (!early) await search(h, '铝塑板')
+    first.resolve(reply([item(1), item(2)]))
+    await h.flush()
+    expect(h.posted('/goods/returnList')).toEqual([
+      { page: 1, keywords: '', category_id: '' },
+      { page: 1, keywords: '铝塑板', category_id: '' },
+    ])
+    expect(titles(h)).toEqual(['铝塑板'])
+    expect(h.all('.title-loading')).toHaveLength(0)
   })
 })
