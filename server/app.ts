@@ -109,6 +109,8 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
   })
 
   app.setErrorHandler((err, req, reply) => {
+    // a route may have typed its reply before it failed (a picture that could not be read)
+    reply.type('application/json; charset=utf-8')
     if (err instanceof ApiError) return reply.code(err.status).send({ msg: err.msg, data: err.data })
     const code = (err as { statusCode?: number }).statusCode
     if (code && code >= 400 && code < 500) return reply.code(code).send({ msg: code === 413 ? '请求内容过大' : '请求格式错误', data: '' })
