@@ -355,6 +355,22 @@ describe('registration', () => {
     expect(one(db, "SELECT COUNT(*) FROM companies WHERE mobile = '15011112222'")).toBe(0)
   })
 
+  it('leaves the code usable when the registration is refused after the code was checked', async () => {
+    const body = await form()
+    // the company cannot be stored: the registration fails after its code matched
+    db.exec("CREATE TEMP TRIGGER no_company BEFORE INSERT ON companies BEGIN SELECT RAISE(ABORT, 'refused'); END")
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      expect((await post('/register/reg', body)).status).toBe(500)
+    } finally {
+      error.mockRestore()
+    }
+    db.exec('DROP TRIGGER no_company')
+    expect(db.prepare("SELECT COUNT(*) AS n FROM staff WHERE phone = '15011112222'").get()).toEqual({ n: 0 })
+    expect((await post('/register/reg', body)).status).toBe(200)
+    expect(db.prepare("SELECT review_status FROM companies WHERE mobile = '15011112222'").get()).toEqual({ review_status: 0 })
+  })
+
   it('refuses a picture used twice, and one already attached to a company', async () => {
     const body = await form()
     expect((await post('/register/reg', { ...body, business_license: body.shop_img })).msg).toBe('每张图片只能使用一次，请重新上传')

@@ -76,12 +76,15 @@ export function registerRegister(app: FastifyInstance, deps: Deps): void {
     if (phoneTaken(phone)) fail('该手机号已注册')
     const from = addressOf(req)
     const attempt = auth.limits.codeTry(from)
-    if (!auth.takeCode(phone, code, from)) fail('验证码错误或已过期')
-    attempt.succeeded()
-
     const at = stamp(settings.now())
     const { salt, hash } = hashPassword(pwd)
-    db.transaction(() => {
+    // The code is spent in the transaction that makes the company: a registration refused after
+    // the code matched (the database busy) leaves it usable. A wrong code returns rather than
+    // throws, so the wrong try is kept.
+    let matched = false
+    const register = db.transaction(() => {
+      if (!auth.takeCode(phone, code, from)) return false
+      matched = true
       const company = Number(
         db
           .prepare(
@@ -100,7 +103,14 @@ export function registerRegister(app: FastifyInstance, deps: Deps): void {
       )
       db.prepare('UPDATE staff SET user_number = ? WHERE id = ?').run(`YG${String(staff).padStart(6, '0')}`, staff)
       PICTURE_KINDS.forEach((kind, i) => pictures.attach(pictureIds[i], company, kind))
-    })()
+      return true
+    })
+    try {
+      if (!register()) fail('验证码错误或已过期')
+    } finally {
+      // the right code is no failed try, whatever refused the registration after it
+      if (matched) attempt.succeeded()
+    }
     return null
   })
 
