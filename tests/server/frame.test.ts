@@ -209,14 +209,15 @@ describe('static files', () => {
 })
 
 describe('migrations', () => {
-  it('runs every step once and records it in user_version', () => {
+  it('runs every step once and records its name', () => {
     const db = openDb(':memory:')
-    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
+    const recorded = () => db.prepare('SELECT name FROM schema_steps ORDER BY rowid').pluck().all()
+    expect(recorded()).toEqual(migrations.map((m) => m.name))
     migrate(db)
     const extra = [...migrations, { name: 'later', up: (d: typeof db) => void d.exec('CREATE TABLE later (id INTEGER)') }]
     migrate(db, extra)
     migrate(db, extra)
-    expect(db.pragma('user_version', { simple: true })).toBe(extra.length)
+    expect(recorded()).toEqual(extra.map((m) => m.name))
     db.close()
   })
 })
