@@ -66,7 +66,7 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
   const settings: Settings = { ...defaultSettings, ...opts.settings }
   const deps: Deps = { db: opts.db, settings, auth: createAuth(opts.db, settings), pictures: createPictures(opts.db, settings, `${PICTURES_DIR}company`) }
   // A URL the router cannot decode ("/%zz") is answered here, before any hook would run.
-  const badUrl = (_err: unknown, _req: unknown, reply: FastifyReply) => void reply.code(400).headers(SECURITY_HEADERS).send({ msg: '请求地址错误', data: '' })
+  const badUrl = (_err: unknown, _req: unknown, reply: FastifyReply) => void reply.code(400).headers({ ...SECURITY_HEADERS, 'Cache-Control': 'no-store' }).send({ msg: '请求地址错误', data: '' })
   const app = Fastify({
     logger: opts.logger ?? false,
     frameworkErrors: badUrl,
@@ -85,10 +85,14 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
   const brake = busyBrake(opts.db)
   app.addHook('onClose', async () => brake.stop())
 
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     reply.headers(SECURITY_HEADERS)
     // a failure is kept by no cache, whatever the route had set before it failed
     if (reply.statusCode >= 400) reply.header('Cache-Control', 'no-store')
+    // Answered before its body arrived whole (an unsigned request, a limit): the rest of the body
+    // would be a request without a reply, and Node would answer it 408 later on the same
+    // connection, so the connection closes after this reply.
+    if (req.raw.complete === false) reply.header('Connection', 'close')
     return payload
   })
 
@@ -105,6 +109,8 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
   })
 
   app.setErrorHandler((err, req, reply) => {
+    // a route may have typed its reply before it failed (a picture that could not be read)
+    reply.type('application/json; charset=utf-8')
     if (err instanceof ApiError) return reply.code(err.status).send({ msg: err.msg, data: err.data })
     const code = (err as { statusCode?: number }).statusCode
     if (code && code >= 400 && code < 500) return reply.code(code).send({ msg: code === 413 ? '请求内容过大' : '请求格式错误', data: '' })

@@ -1,7 +1,8 @@
-// The database: better-sqlite3, migrated on open. Each step runs once, in order, inside a
-// transaction, and PRAGMA user_version records how many have run. A later family appends
-// its own steps at the end of `migrations`; never edit or reorder a step that has shipped.
-// A step that rebuilds tables runs with foreign keys off and checks them before it commits.
+// The database: better-sqlite3, migrated on open. Each step has a lasting name; the names of
+// the steps applied are kept in the database (`schema_steps`), and every step not yet applied
+// runs once, in the order of `migrations`, inside a transaction that records its name. A new
+// step takes a new name; never edit or rename a step that has shipped. A step that rebuilds
+// tables runs with foreign keys off and checks them before it commits.
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
@@ -25,7 +26,7 @@ const sql = (text: string) => (db: DB) => void db.exec(text)
 
 export const migrations: Migration[] = [
   {
-    name: 'accounts',
+    name: 'core/accounts',
     up: sql(`
       CREATE TABLE companies (
         id INTEGER PRIMARY KEY,
@@ -94,7 +95,8 @@ export const migrations: Migration[] = [
     `),
   },
   {
-    name: 'customers and customer orders',
+    // customers and customer orders
+    name: 'core/customers-and-orders',
     up: sql(`
       CREATE TABLE customers (
         id INTEGER PRIMARY KEY,
@@ -188,12 +190,58 @@ export const migrations: Migration[] = [
   ...listIndexMigrations,
 ]
 
-/** Runs every step not yet run. */
+/**
+ * The steps in the order the numbered list before named steps ran them: a database it made,
+ * with PRAGMA user_version N, has applied the first N. Never changes.
+ */
+export const NUMBERED_STEPS: readonly string[] = [
+  'core/accounts',
+  'core/customers-and-orders',
+  'shop/account',
+  'shop/platform-orders',
+  'shop/catalogue',
+  'enterprise/company-data',
+  'messages/messages',
+  'purchase-orders/purchase-orders',
+  'core/lasting-ids',
+  'core/code-tries',
+  'customer-orders/order-indexes',
+  'customer-orders/list-index',
+  'core/list-indexes',
+]
+
+/**
+ * Makes the table of applied step names, once: a database from the numbered list records the
+ * names of the steps its user_version counts.
+ */
+function keepStepNames(db: DB): void {
+  db.transaction(() => {
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_steps'").get()) return
+    const numbered = db.pragma('user_version', { simple: true }) as number
+    if (numbered > NUMBERED_STEPS.length) throw new Error(`the database is newer than this server (schema ${numbered} > ${NUMBERED_STEPS.length})`)
+    db.exec('CREATE TABLE schema_steps (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
+    const record = db.prepare('INSERT INTO schema_steps (name, applied_at) VALUES (?, ?)')
+    for (const name of NUMBERED_STEPS.slice(0, numbered)) record.run(name, Date.now())
+  })()
+}
+
+/**
+ * Runs every step whose name the database has not recorded, in the order of `steps`. Refuses a
+ * database that has applied a step `steps` does not name: it comes from a newer or another
+ * server, and this one cannot know what its schema holds.
+ */
 export function migrate(db: DB, steps: Migration[] = migrations): void {
-  const done = db.pragma('user_version', { simple: true }) as number
-  if (done > steps.length) throw new Error(`the database is newer than this server (schema ${done} > ${steps.length})`)
-  for (let i = done; i < steps.length; i++) {
-    const step = steps[i]
+  const names = steps.map((s) => s.name)
+  const twice = names.find((n, i) => names.indexOf(n) !== i)
+  if (twice !== undefined) throw new Error(`the schema step "${twice}" is listed twice`)
+  keepStepNames(db)
+  const applied = new Set(db.prepare('SELECT name FROM schema_steps').pluck().all() as string[])
+  const unknown = [...applied].filter((n) => !names.includes(n))
+  if (unknown.length > 0)
+    throw new Error(`the database has applied schema steps this server does not know (${unknown.map((n) => `"${n}"`).join(', ')}): it was made by a newer or another server; open it with that one`)
+  const record = db.prepare('INSERT INTO schema_steps (name, applied_at) VALUES (?, ?)')
+  for (const step of steps) {
+    if (applied.has(step.name)) continue
     // the setting cannot change inside a transaction, so it is switched around it
     const enforced = step.foreignKeysOff === true && db.pragma('foreign_keys', { simple: true }) === 1
     if (enforced) db.pragma('foreign_keys = OFF')
@@ -205,7 +253,7 @@ export function migrate(db: DB, steps: Migration[] = migrations): void {
           const broken = db.pragma('foreign_key_check') as unknown[]
           if (broken.length > 0) throw new Error(`migration "${step.name}" would leave ${broken.length} broken references`)
         }
-        db.pragma(`user_version = ${i + 1}`)
+        record.run(step.name, Date.now())
       })()
     } finally {
       if (enforced) db.pragma('foreign_keys = ON')
@@ -220,12 +268,12 @@ export function migrate(db: DB, steps: Migration[] = migrations): void {
 const BUSY_TIMEOUT_MS = 150
 
 /** Opens (creating its folder) and migrates a database; ":memory:" for tests. */
-export function openDb(file: string): DB {
+export function openDb(file: string, steps: Migration[] = migrations): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file, { timeout: BUSY_TIMEOUT_MS })
   db.pragma('foreign_keys = ON')
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
-  migrate(db)
+  migrate(db, steps)
   return db
 }
 

@@ -23,17 +23,20 @@ export const API_ROOT = '/api/v1'
 export const OPEN_BODY_LIMIT = 8 * 1024
 export const SIGNED_BODY_LIMIT = 256 * 1024
 
-const callers = new WeakMap<object, Caller>()
-
-/** A signed endpoint: the token is checked as the request arrives, before its body is read. */
+/**
+ * A signed endpoint. The token is checked as the request arrives, so an unsigned one is refused
+ * before its body is read, and again when the handler runs: a body may follow its head by up to
+ * the request time-out, and the member may have been disabled, signed out or shown fewer
+ * customers meanwhile.
+ */
 export function signed<P extends ApiPath>(app: FastifyInstance, deps: Deps, path: P, handler: (body: Incoming<Body<P>>, ctx: Ctx) => Result<P> | Promise<Result<P>>): void {
   app.post(
     API_ROOT + path,
     {
       bodyLimit: SIGNED_BODY_LIMIT,
-      onRequest: async (req) => void callers.set(req, deps.auth.callerOf(req.headers.token)),
+      onRequest: async (req) => void deps.auth.callerOf(req.headers.token),
     },
-    async (req) => ({ msg: '', data: (await handler(bodyOf(req.body), { ...deps, caller: callers.get(req) as Caller })) ?? null }),
+    async (req) => ({ msg: '', data: (await handler(bodyOf(req.body), { ...deps, caller: deps.auth.callerOf(req.headers.token) })) ?? null }),
   )
 }
 

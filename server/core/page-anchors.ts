@@ -59,6 +59,13 @@ interface Kept {
 
 const kept = new WeakMap<DB, Kept>()
 
+/**
+ * The change mark each list's sums were read under. Their count tells where the bottom is only
+ * under that mark: after another commit a walk from the bottom by the old count lands off by the
+ * rows it added or removed, and the position found would be kept.
+ */
+const countedUnder = new WeakMap<object, string>()
+
 /** The list's query, started after a match when `after`, the other way round when `reversed`, with LIMIT and OFFSET still to bind. */
 function query(l: Listing, select: string, after: boolean, reversed = false): string {
   const way = l.descending !== reversed ? 'DESC' : 'ASC'
@@ -107,6 +114,8 @@ function matchAt(db: DB, l: Listing, { positions: p, kept: k }: { positions: Pos
         ? prepared(db, query(l, mark, false)).get(...l.params, 1, fromAbove)
         : prepared(db, query(l, mark, true)).get(...l.params, p.at.get(below)!.key, p.at.get(below)!.id, 1, fromAbove)
   ) as Position | undefined
+  // another connection committed during the walk: the position may not be kept under the old mark
+  if (changeMark(db) !== k.mark) return found
   if (!found) {
     p.end = n
     return undefined
@@ -119,12 +128,13 @@ function matchAt(db: DB, l: Listing, { positions: p, kept: k }: { positions: Pos
 
 /**
  * The rows of the list from `offset` on, at most `limit`: exactly what LIMIT and OFFSET give.
- * `matching`, the list's length when the caller has counted it, lets a page in the lower half be
- * found from the bottom.
+ * `counted`, the list's sums as `listSums` answered them with its length `n`, lets a page in the
+ * lower half be found from the bottom while the database is as it was when they were read.
  */
-export function listPage<T>(db: DB, l: Listing, limit: number, offset: number, matching?: number): T[] {
+export function listPage<T>(db: DB, l: Listing, limit: number, offset: number, counted?: Readonly<{ n: number }>): T[] {
   const found = offset >= STEP ? positionsOf(db, l) : undefined
   if (!found) return prepared(db, query(l, l.select, false)).all(...l.params, limit, offset) as T[]
+  const matching = counted !== undefined && countedUnder.get(counted) === found.kept.mark ? counted.n : undefined
   // the last kept-able match above the page; without it the list ends before the page begins
   const n = Math.floor(offset / STEP) - 1
   const from = matchAt(db, l, found, n, matching)
@@ -141,7 +151,14 @@ export function keptList<R>(db: DB, what: string, l: Listing, slice: [limit: num
   return keptResult(db, [what, l, slice], reply)
 }
 
-/** The list's counts and sums (`aggregates`, such as "COUNT(*) AS n") over every match, kept while the database is unchanged. */
-export function listSums<T>(db: DB, l: Listing, aggregates: string): Readonly<T> {
-  return aggregateRow<T>(db, `SELECT ${aggregates} FROM ${l.from} WHERE ${l.where.join(' AND ')}`, ...l.params)
+/**
+ * The list's counts and sums (`aggregates`, such as "COUNT(*) AS n") over every match, kept while
+ * the database is unchanged; with its count `n`, what `listPage` takes to find a page from the bottom.
+ */
+export function listSums<T extends object>(db: DB, l: Listing, aggregates: string): Readonly<T> {
+  // read before the sums: a commit in between makes the mark older than them, never newer
+  const mark = changeMark(db)
+  const sums = aggregateRow<T>(db, `SELECT ${aggregates} FROM ${l.from} WHERE ${l.where.join(' AND ')}`, ...l.params)
+  if (mark !== undefined) countedUnder.set(sums, mark)
+  return sums
 }

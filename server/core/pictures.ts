@@ -96,11 +96,26 @@ export function createPictures(db: DB, settings: PictureSettings, demoDir: strin
 
   const unattachedBytes = () => db.prepare('SELECT COALESCE(SUM(size), 0) FROM pictures WHERE company_id IS NULL AND demo = 0').pluck().get() as number
   const full = () => fail('图片存储空间已满，请稍后再试', 503)
+  /** Bytes held for the uploads being received, each at the most it could write. */
+  let reserved = 0
 
   return {
-    /** Refuses at once while the uploads no registration uses fill their room. */
-    checkRoom(): void {
-      if (unattachedBytes() >= settings.unattachedMaxBytes) full()
+    /**
+     * Holds room for an upload of at most `most` bytes before a byte of it is written, or refuses
+     * at once: uploads received together, each counted at its largest, never take the folder past
+     * the room of the unattached uploads. `release` gives the room back once the upload is kept
+     * (then its row counts it) or dropped.
+     */
+    reserve(most: number): { release(): void } {
+      if (unattachedBytes() + reserved + most > settings.unattachedMaxBytes) full()
+      reserved += most
+      let held = true
+      return {
+        release() {
+          if (held) reserved -= most
+          held = false
+        },
+      }
     },
 
     /**
@@ -108,7 +123,12 @@ export function createPictures(db: DB, settings: PictureSettings, demoDir: strin
      * memory. A body that breaks off answers 400; a failure to write throws PictureWriteError.
      */
     async receive(file: Readable & { truncated?: boolean }): Promise<Received> {
-      const path = join(folder(), `${RECEIVING}${randomBytes(16).toString('hex')}`)
+      let path: string
+      try {
+        path = join(folder(), `${RECEIVING}${randomBytes(16).toString('hex')}`)
+      } catch (e) {
+        throw new PictureWriteError(e)
+      }
       const heads: Buffer[] = []
       let size = 0
       const count = new Transform({
@@ -157,7 +177,7 @@ export function createPictures(db: DB, settings: PictureSettings, demoDir: strin
       }
     },
 
-    /** Removes the uploads no registration used within a day, and passing files left that long. */
+    /** Removes the uploads no registration used within a day, and passing or rowless files left that long. */
     sweep(): void {
       const before = settings.now().getTime() - UNATTACHED_LIFETIME_MS
       const old = db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM pictures WHERE company_id IS NULL AND demo = 0 AND created_at < ?').all(before)
@@ -165,7 +185,9 @@ export function createPictures(db: DB, settings: PictureSettings, demoDir: strin
       const gone = old.filter((p) => drop.run(p.id).changes === 1)
       if (!dir || !existsSync(dir)) return
       for (const p of gone) rmSync(join(dir, p.name), { force: true })
-      for (const f of readdirSync(dir)) if (f.startsWith(RECEIVING) && statSync(join(dir, f)).mtimeMs < before) rmSync(join(dir, f), { force: true })
+      // a passing file, or a kept one whose row never came (its write failed, the server stopped)
+      const stray = (f: string) => f.startsWith(RECEIVING) || (UPLOADED_NAME.test(f) && byName.get(f) === undefined)
+      for (const f of readdirSync(dir)) if (stray(f) && statSync(join(dir, f)).mtimeMs < before) rmSync(join(dir, f), { force: true })
     },
 
     /** The id of an uploaded picture not yet attached to any company, named by its address. */

@@ -2,11 +2,12 @@
 import Database from 'better-sqlite3'
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs'
 import { connect, type AddressInfo } from 'node:net'
+import { Readable } from 'node:stream'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildApp, type Settings } from '../../server/app'
-import { migrate, migrations, openDb } from '../../server/core/db'
+import { migrate, migrations, openDb, type DB } from '../../server/core/db'
 import { seed } from '../../server/seed/seed'
 import { NOW, PASSWORD, testServer, type TestServer } from './helpers'
 
@@ -69,6 +70,7 @@ describe('envelope', () => {
     expect(res.headers['content-security-policy']).toBe(CSP)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['referrer-policy']).toBe('no-referrer')
+    expect(res.headers['cache-control']).toBe('no-store')
   })
 
   it('takes an empty JSON body as {}', async () => {
@@ -111,6 +113,66 @@ describe('tokens', () => {
     s.clock.now = saved
   })
 
+  /**
+   * Posts `body` to `path` with the head first: once the server begins to read the body (the
+   * token judged on arrival), `meanwhile` runs, and only then does the body follow.
+   */
+  async function lateBody(server: TestServer, path: string, body: unknown, token: string, meanwhile: () => Promise<unknown>) {
+    let reading: () => void = () => {}
+    const started = new Promise<void>((done) => (reading = done))
+    const payload = new Readable({ read: () => reading() })
+    const reply = server.app.inject({ method: 'POST', url: `/api/v1${path}`, headers: { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(JSON.stringify(body))), token }, payload })
+    await started
+    await meanwhile()
+    payload.push(JSON.stringify(body))
+    payload.push(null)
+    return reply
+  }
+
+  const MEMBER = '13600136000'
+  const memberId = (db: DB) => (db.prepare('SELECT id FROM staff WHERE phone = ?').get(MEMBER) as { id: number }).id
+  const customerForm = { shop_name: '迟到的客户', mobile: '13512345678', regionName: '四川省-成都市-锦江区', address: '红星路1号' }
+  it.each<[string, (server: TestServer, manager: string, member: string) => Promise<unknown>, string, unknown, (server: TestServer, res: { statusCode: number; json(): any }) => void]>([
+    [
+      'disabled',
+      (server, manager) => server.post('/user/edit_status', { id: memberId(server.db), status: 2 }, manager),
+      '/customer/save_customer',
+      customerForm,
+      (server, res) => {
+        expect(res.statusCode).toBe(401)
+        expect(server.db.prepare("SELECT COUNT(*) AS n FROM customers WHERE shop_name = '迟到的客户'").get()).toEqual({ n: 0 })
+      },
+    ],
+    [
+      'signed out',
+      (server, _manager, member) => server.post('/user/logOut', {}, member),
+      '/customer/save_customer',
+      customerForm,
+      (server, res) => {
+        expect(res.statusCode).toBe(401)
+        expect(server.db.prepare("SELECT COUNT(*) AS n FROM customers WHERE shop_name = '迟到的客户'").get()).toEqual({ n: 0 })
+      },
+    ],
+    [
+      'lowered to own customers',
+      (server, manager) => server.post('/user/edit_power', { id: memberId(server.db), type: 0 }, manager),
+      '/customer/index',
+      { page: 1 },
+      (server, res) => {
+        expect(res.statusCode).toBe(200)
+        const owned = (server.db.prepare('SELECT id FROM customers WHERE owner_id = ?').all(memberId(server.db)) as { id: number }[]).map((c) => c.id)
+        const listed = ((res.json().data.list ?? []) as { id: number }[]).map((c) => c.id)
+        expect(listed.filter((id) => !owned.includes(id))).toEqual([])
+      },
+    ],
+  ])('a body that arrives after the member was %s is answered with their rights as they are then', async (_what, change, path, body, expectations) => {
+    const server = await testServer()
+    const [manager, member] = [await server.signIn(), await server.signIn(MEMBER)]
+    const res = await lateBody(server, path, body, member, () => change(server, manager, member))
+    expectations(server, res)
+    await server.close()
+  })
+
   it('a disabled staff member is signed out', async () => {
     const t = await s.signIn('13700137000')
     s.db.prepare("UPDATE staff SET status = 2 WHERE phone = '13700137000'").run()
@@ -147,14 +209,15 @@ describe('static files', () => {
 })
 
 describe('migrations', () => {
-  it('runs every step once and records it in user_version', () => {
+  it('runs every step once and records its name', () => {
     const db = openDb(':memory:')
-    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
+    const recorded = () => db.prepare('SELECT name FROM schema_steps ORDER BY rowid').pluck().all()
+    expect(recorded()).toEqual(migrations.map((m) => m.name))
     migrate(db)
     const extra = [...migrations, { name: 'later', up: (d: typeof db) => void d.exec('CREATE TABLE later (id INTEGER)') }]
     migrate(db, extra)
     migrate(db, extra)
-    expect(db.pragma('user_version', { simple: true })).toBe(extra.length)
+    expect(recorded()).toEqual(extra.map((m) => m.name))
     db.close()
   })
 })
@@ -235,6 +298,14 @@ describe('connection time-outs', () => {
         return setInterval(() => write(' '), 20)
       },
       /^HTTP\/1\.1 408 /,
+    ],
+    [
+      'is refused unsigned while its body trickles, answered once',
+      (write) => {
+        write('POST /api/v1/index/index HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n')
+        return setInterval(() => write(' '), 20)
+      },
+      /^HTTP\/1\.1 401 (?![\s\S]*HTTP\/1\.1)/,
     ],
   ])('closes the connection of a client that %s', async (_name, client, reply) => {
     const server = await served({ connectionTimeoutMs: 1000, requestTimeoutMs: 300, keepAliveTimeoutMs: 100 })

@@ -28,7 +28,7 @@ beforeAll(() => {
   migrate(db, migrations.slice(0, migrations.indexOf(lastingIdMigrations[0])))
   seed(db, { now: NOW, password: PASSWORD })
   const schema = schemaOf(db)
-  before = { schema, rows: new Map(schema.filter((e) => e.type === 'table').map((e) => [e.name, rowsOf(db, e.name)])) }
+  before = { schema, rows: new Map(schema.filter((e) => e.type === 'table' && e.name !== 'schema_steps').map((e) => [e.name, rowsOf(db, e.name)])) }
   migrate(db, migrations.slice(0, migrations.indexOf(lastingIdMigrations[lastingIdMigrations.length - 1]) + 1))
   rebuiltSchema = schemaOf(db)
   migrate(db)

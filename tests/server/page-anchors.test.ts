@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDb, type DB } from '../../server/core/db'
 import { forgetKept } from '../../server/core/memo'
-import { listPage, type Listing } from '../../server/core/page-anchors'
+import { listPage, listSums, type Listing } from '../../server/core/page-anchors'
 import { COLLECTED, PAID, recordListing } from '../../server/shop/routes/capital'
 import { customerListing } from '../../server/customer-orders/routes/customer'
 import { orderListing } from '../../server/customer-orders/routes/inquiry'
@@ -39,9 +39,11 @@ const countOf = (db: DB, l: Listing) => (db.prepare(`SELECT COUNT(*) AS n FROM $
  * position above it, and (the list's length known) from the bottom where that is nearer.
  */
 function expectPlainPages(db: DB, l: Listing, order: string, offsets: number[], matching: number) {
-  for (const known of [undefined, matching]) {
+  for (const counting of [false, true]) {
     forgetKept(db)
-    for (const offset of offsets.concat([...offsets].reverse())) expect(listPage(db, l, 10, offset, known), `offset ${offset}, length ${known}`).toEqual(plainPage(db, l, order, offset))
+    const counted = counting ? listSums<{ n: number }>(db, l, 'COUNT(*) AS n') : undefined
+    if (counted) expect(counted.n).toBe(matching)
+    for (const offset of offsets.concat([...offsets].reverse())) expect(listPage(db, l, 10, offset, counted), `offset ${offset}, length ${counted?.n}`).toEqual(plainPage(db, l, order, offset))
   }
 }
 
@@ -213,6 +215,36 @@ describe('deep pages of every other list', () => {
       if (!what.includes('by a name')) expect(sums.find((d) => d.startsWith(`SEARCH ${table} `))).toContain('COVERING INDEX')
     },
   )
+})
+
+describe('a deep page counted before another connection commits', () => {
+  it('is found afresh, not from the bottom by the old count, and stays right', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvessa-count-'))
+    const db = openDb(join(dir, 'count.db'))
+    const other = new Database(db.name)
+    try {
+      seed(db, { now: NOW, password: PASSWORD })
+      addOrders(db, 200)
+      const l = orderListing(callerOf(db, DEMO_PHONE), {}, NOW)
+      const counted = listSums<{ n: number }>(db, l, 'COUNT(*) AS n')
+      // a page in the lower half, where a walk from the bottom is shorter
+      const offset = Math.floor((counted.n * 0.8) / 10) * 10
+      expect(offset).toBeGreaterThanOrEqual(50)
+      // one order more at the top shifts every page by one
+      const columns = (other.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('customer_orders') as string[]).filter((c) => c !== 'id')
+      const copied = columns.map((c) => (c === 'order_no' ? "'TOP-1'" : c === 'add_time' ? "'2030-01-01 00:00:00'" : c))
+      other.prepare(`INSERT INTO customer_orders (${columns.join(', ')}) SELECT ${copied.join(', ')} FROM customer_orders ORDER BY id LIMIT 1`).run()
+      const plain = plainPage(db, l, PLAIN_ORDER['add_time DESC'], offset)
+      expect(listPage(db, l, 10, offset, counted)).toEqual(plain)
+      // what was kept from that page serves the next requests
+      expect(listPage(db, l, 10, offset)).toEqual(plain)
+      expect(listPage(db, l, 10, offset, listSums<{ n: number }>(db, l, 'COUNT(*) AS n'))).toEqual(plain)
+    } finally {
+      other.close()
+      db.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
 })
 
 describe('a deep page after a write', () => {

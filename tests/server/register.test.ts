@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs'
 import { PassThrough } from 'node:stream'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -142,13 +142,84 @@ describe('picture upload', () => {
 
   it('caps the total size of the uploads no registration uses, and attached ones do not count', async () => {
     await app.close()
-    app = buildApp({ db, settings: { now: () => clock.now, deliverCode: (phone, code) => codes.push({ phone, code }), pictureDir: dir, pictureMaxBytes: 1024, unattachedMaxBytes: 4 * PNG.length } })
+    // room for three pictures and a fourth upload counted at its largest, the length of its body
+    const body = multipart([{ name: 'file', filename: 'photo.png', type: 'image/png', content: PNG }]).payload.length
+    app = buildApp({ db, settings: { now: () => clock.now, deliverCode: (phone, code) => codes.push({ phone, code }), pictureDir: dir, pictureMaxBytes: 1024, unattachedMaxBytes: 3 * PNG.length + body } })
     for (let i = 0; i < 4; i++) expect((await picture()).status).toBe(200)
     const full = await picture()
     expect([full.status, full.msg]).toEqual([503, '图片存储空间已满，请稍后再试'])
     expect(readdirSync(dir)).toHaveLength(4)
     db.prepare("UPDATE pictures SET company_id = ?, kind = 'shop_img' WHERE id = (SELECT MIN(id) FROM pictures WHERE company_id IS NULL AND demo = 0)").run(newCompany())
     expect((await picture()).status).toBe(200)
+  })
+})
+
+describe('uploads received together', () => {
+  const MOST = 64 * 1024
+  const ROOM = 4 * MOST + 1000
+  const folderBytes = () => readdirSync(dir).reduce((n, f) => n + statSync(join(dir, f)).size, 0)
+
+  it('never take the folder past the room of the unattached uploads while they stream', async () => {
+    await app.close()
+    app = buildApp({ db, settings: { now: () => clock.now, pictureDir: dir, pictureMaxBytes: MOST, unattachedMaxBytes: ROOM } })
+    // twelve pictures of nearly the largest size, each body held back after its first half
+    const uploads = Array.from({ length: 12 }, (_, i) => {
+      const { payload, headers } = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', content: Buffer.concat([PNG, Buffer.alloc(MOST - 2000)]) }])
+      const body = new PassThrough()
+      const upload = { payload, body, answered: false, reply: app.inject({ method: 'POST', url: '/api/v1/register/upload_img', remoteAddress: `10.0.0.${i % 3}`, headers: { ...headers, 'content-length': String(payload.length) }, payload: body }) }
+      void upload.reply.then(() => (upload.answered = true))
+      body.write(payload.subarray(0, payload.length / 2))
+      return upload
+    })
+    // each is refused, or has written its first half
+    const written = () => readdirSync(dir).filter((f) => statSync(join(dir, f)).size >= MOST / 2 - 2000).length
+    for (let i = 0; i < 500 && uploads.filter((u) => u.answered).length + written() < uploads.length; i++) await new Promise((r) => setTimeout(r, 10))
+    expect(uploads.filter((u) => u.answered).length + written()).toBe(uploads.length)
+    const streaming = folderBytes()
+    for (const u of uploads) u.body.end(u.payload.subarray(u.payload.length / 2))
+    const replies = await Promise.all(uploads.map((u) => u.reply))
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([...Array(4).fill(200), ...Array(8).fill(503)])
+    expect(streaming).toBeLessThanOrEqual(ROOM)
+    expect(folderBytes()).toBeLessThanOrEqual(ROOM)
+    // the room the refused and the kept held is given back: attaching one makes room for one more
+    db.prepare("UPDATE pictures SET company_id = ?, kind = 'shop_img' WHERE id = (SELECT MIN(id) FROM pictures WHERE company_id IS NULL AND demo = 0)").run(newCompany())
+    const { payload, headers } = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', content: Buffer.concat([PNG, Buffer.alloc(MOST - 2000)]) }])
+    expect((await app.inject({ method: 'POST', url: '/api/v1/register/upload_img', headers, payload })).statusCode).toBe(200)
+  })
+})
+
+describe('a failure of the picture folder', () => {
+  it('answers an upload into an unusable folder 500 in the envelope, and logs it', async () => {
+    await app.close()
+    const notAFolder = join(dir, 'file')
+    writeFileSync(notAFolder, '')
+    app = buildApp({ db, settings: { now: () => clock.now, pictureDir: notAFolder } })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      const res = await picture()
+      expect([res.status, res.msg, res.data]).toEqual([500, '服务器内部错误', ''])
+      // the sweep at start fails on it too, and says so
+      expect(error.mock.calls.map((c) => String(c[0]))).toContain('500 POST /api/v1/register/upload_img:')
+    } finally {
+      error.mockRestore()
+    }
+  })
+
+  it('answers a stored picture that cannot be read 500 in the envelope', async () => {
+    const body = await form()
+    await post('/register/reg', body)
+    const file = join(dir, body.shop_img.slice('/pictures/'.length))
+    rmSync(file)
+    mkdirSync(file)
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      const res = await app.inject({ method: 'GET', url: body.shop_img })
+      expect([res.statusCode, res.json()]).toEqual([500, { msg: '服务器内部错误', data: '' }])
+      expect(res.headers['content-type']).toContain('application/json')
+      expect(res.headers['cache-control']).toBe('no-store')
+    } finally {
+      error.mockRestore()
+    }
   })
 })
 
@@ -171,6 +242,16 @@ describe('removing old uploads', () => {
     await restart()
     expect(rows()).toEqual([used, young])
     expect(readdirSync(dir).sort()).toEqual([used, young].sort())
+  })
+
+  it('removes a picture file left without its row for a day, and keeps a younger one', async () => {
+    const [old, young] = ['a'.repeat(32) + '.png', 'b'.repeat(32) + '.png']
+    for (const f of [old, young]) writeFileSync(join(dir, f), PNG)
+    const at = (hours: number) => new Date(clock.now.getTime() - hours * HOUR)
+    utimesSync(join(dir, old), at(25), at(25))
+    utimesSync(join(dir, young), at(1), at(1))
+    await restart()
+    expect(readdirSync(dir)).toEqual([young])
   })
 
   it('removes them every hour on a timer that holds no process open and stops with the app', async () => {
@@ -272,6 +353,22 @@ describe('registration', () => {
     const r = await post('/register/reg', body)
     expect([r.status, r.msg]).toEqual([400, msg])
     expect(one(db, "SELECT COUNT(*) FROM companies WHERE mobile = '15011112222'")).toBe(0)
+  })
+
+  it('leaves the code usable when the registration is refused after the code was checked', async () => {
+    const body = await form()
+    // the company cannot be stored: the registration fails after its code matched
+    db.exec("CREATE TEMP TRIGGER no_company BEFORE INSERT ON companies BEGIN SELECT RAISE(ABORT, 'refused'); END")
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      expect((await post('/register/reg', body)).status).toBe(500)
+    } finally {
+      error.mockRestore()
+    }
+    db.exec('DROP TRIGGER no_company')
+    expect(db.prepare("SELECT COUNT(*) AS n FROM staff WHERE phone = '15011112222'").get()).toEqual({ n: 0 })
+    expect((await post('/register/reg', body)).status).toBe(200)
+    expect(db.prepare("SELECT review_status FROM companies WHERE mobile = '15011112222'").get()).toEqual({ review_status: 0 })
   })
 
   it('refuses a picture used twice, and one already attached to a company', async () => {

@@ -4,7 +4,8 @@ import type { Migration } from '../migration'
 
 export const codeMigrations: Migration[] = [
   {
-    name: 'text-message code senders and wrong tries',
+    // text-message code senders and wrong tries
+    name: 'core/code-tries',
     up: (db) =>
       void db.exec(`
       -- the client address that asked for the code; '' for codes sent before it was kept

@@ -30,7 +30,8 @@ function rebuild(db: DB, table: string): void {
 
 export const lastingIdMigrations: Migration[] = [
   {
-    name: 'ids never reused',
+    // ids never reused
+    name: 'core/lasting-ids',
     foreignKeysOff: true,
     up: (db) => {
       for (const table of REBUILT_TABLES) rebuild(db, table)

@@ -7,7 +7,8 @@ import type { Migration } from '../migration'
 
 export const listIndexMigrations: Migration[] = [
   {
-    name: 'list and report indexes',
+    // list and report indexes
+    name: 'core/list-indexes',
     up: (db) =>
       void db.exec(`
       CREATE INDEX IF NOT EXISTS purchase_orders_list ON purchase_orders(company_id, add_time, id, customer_id, status, user_id, invoice_type, total_cents, wait_cents);

@@ -32,8 +32,8 @@ export function registerCustomer(app: FastifyInstance, deps: Deps): void {
     const l = customerListing(caller, body)
     const slice = pageSlice(page(body.page), settings.pageSize)
     return keptList(db, '/customer/index', l, slice, () => {
-      const matching = listSums<{ n: number }>(db, l, 'COUNT(*) AS n').n
-      return pageOf(listPage<CustomerRow>(db, l, ...slice, matching), matching)
+      const counted = listSums<{ n: number }>(db, l, 'COUNT(*) AS n')
+      return pageOf(listPage<CustomerRow>(db, l, ...slice, counted), counted.n)
     })
   })
 

@@ -174,7 +174,7 @@ export function registerInquiry(app: FastifyInstance, deps: Deps): void {
         db,
         l,
         ...slice,
-        sums.n,
+        sums,
       )
       const titles = lineTitles(db, 'customer_order_lines', rows.map((r) => r.id))
       const list = rows.map(({ total_cents, wait_cents, express_type, ...r }): CustomerOrderRow => ({

@@ -6,7 +6,8 @@ import type { Migration } from '../../core/migration'
 
 export const orderIndexMigrations: Migration[] = [
   {
-    name: 'customer-order list and figure indexes',
+    // customer-order list and figure indexes
+    name: 'customer-orders/order-indexes',
     up: (db) =>
       void db.exec(`
       -- the list's order with every column its filters and sums read, so neither needs the table

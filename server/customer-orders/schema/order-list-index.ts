@@ -5,7 +5,8 @@ import type { Migration } from '../../core/migration'
 
 export const orderListIndexMigrations: Migration[] = [
   {
-    name: 'customer orders by company and time through the list index',
+    // customer orders by company and time through the list index
+    name: 'customer-orders/list-index',
     up: (db) => void db.exec('DROP INDEX IF EXISTS customer_orders_company;'),
   },
 ]

@@ -1,7 +1,7 @@
 // /register: a new company registers unsigned, with a text-message code and four pictures;
 // it waits for review, and its first staff member can sign in only once it is approved.
 import multipart from '@fastify/multipart'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Deps } from '../../core/deps'
 import { hashPassword } from '../../core/auth'
 import { API_ROOT, ApiError, fail, open } from '../../core/http'
@@ -76,12 +76,15 @@ export function registerRegister(app: FastifyInstance, deps: Deps): void {
     if (phoneTaken(phone)) fail('该手机号已注册')
     const from = addressOf(req)
     const attempt = auth.limits.codeTry(from)
-    if (!auth.takeCode(phone, code, from)) fail('验证码错误或已过期')
-    attempt.succeeded()
-
     const at = stamp(settings.now())
     const { salt, hash } = hashPassword(pwd)
-    db.transaction(() => {
+    // The code is spent in the transaction that makes the company: a registration refused after
+    // the code matched (the database busy) leaves it usable. A wrong code returns rather than
+    // throws, so the wrong try is kept.
+    let matched = false
+    const register = db.transaction(() => {
+      if (!auth.takeCode(phone, code, from)) return false
+      matched = true
       const company = Number(
         db
           .prepare(
@@ -100,7 +103,14 @@ export function registerRegister(app: FastifyInstance, deps: Deps): void {
       )
       db.prepare('UPDATE staff SET user_number = ? WHERE id = ?').run(`YG${String(staff).padStart(6, '0')}`, staff)
       PICTURE_KINDS.forEach((kind, i) => pictures.attach(pictureIds[i], company, kind))
-    })()
+      return true
+    })
+    try {
+      if (!register()) fail('验证码错误或已过期')
+    } finally {
+      // the right code is no failed try, whatever refused the registration after it
+      if (matched) attempt.succeeded()
+    }
     return null
   })
 
@@ -110,30 +120,41 @@ export function registerRegister(app: FastifyInstance, deps: Deps): void {
     await scope.register(multipart, { limits: { fileSize: settings.pictureMaxBytes, files: 1, fields: 0, parts: 1, headerPairs: 50 } })
     scope.post(API_ROOT + '/register/upload_img', { onRequest: async (req) => auth.limits.capUpload(req) }, async (req) => {
       if (!req.isMultipart()) fail('请选择要上传的图片')
-      pictures.checkRoom()
-      let received: Received | undefined
+      // the file is smaller than the body that carries it
+      const length = Number(req.headers['content-length'])
+      const room = pictures.reserve(Number.isSafeInteger(length) && length > 0 ? Math.min(length, settings.pictureMaxBytes) : settings.pictureMaxBytes)
       try {
-        for await (const part of req.parts()) {
-          if (part.type !== 'file' || part.fieldname !== 'file' || received) fail('请选择要上传的图片')
-          if (part.type === 'file') received = await pictures.receive(part.file)
-        }
-        if (received?.truncated) fail(`图片不能超过 ${Math.floor(settings.pictureMaxBytes / 1024 / 1024)}MB`, 413)
-      } catch (e) {
-        if (received) pictures.discard(received)
-        if (e instanceof ApiError || e instanceof PictureWriteError) throw e
-        const code = (e as { code?: string }).code
-        if (code === 'FST_REQ_FILE_TOO_LARGE') fail(`图片不能超过 ${Math.floor(settings.pictureMaxBytes / 1024 / 1024)}MB`, 413)
-        if (code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') fail('请只上传一张图片')
-        // anything else the multipart parser meets (no boundary, a body cut short, a broken part) is the sender's
-        fail('图片上传格式错误')
+        return await receivePicture(req)
+      } finally {
+        room.release()
       }
-      if (!received || received.size === 0) {
-        if (received) pictures.discard(received)
-        return fail('请选择要上传的图片')
-      }
-      return { msg: '', data: pictures.keep(received) }
     })
   })
+
+  /** The one picture of an upload's body, written to the folder and kept. */
+  async function receivePicture(req: FastifyRequest) {
+    let received: Received | undefined
+    try {
+      for await (const part of req.parts()) {
+        if (part.type !== 'file' || part.fieldname !== 'file' || received) fail('请选择要上传的图片')
+        if (part.type === 'file') received = await pictures.receive(part.file)
+      }
+      if (received?.truncated) fail(`图片不能超过 ${Math.floor(settings.pictureMaxBytes / 1024 / 1024)}MB`, 413)
+    } catch (e) {
+      if (received) pictures.discard(received)
+      if (e instanceof ApiError || e instanceof PictureWriteError) throw e
+      const code = (e as { code?: string }).code
+      if (code === 'FST_REQ_FILE_TOO_LARGE') fail(`图片不能超过 ${Math.floor(settings.pictureMaxBytes / 1024 / 1024)}MB`, 413)
+      if (code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') fail('请只上传一张图片')
+      // anything else the multipart parser meets (no boundary, a body cut short, a broken part) is the sender's
+      fail('图片上传格式错误')
+    }
+    if (!received || received.size === 0) {
+      if (received) pictures.discard(received)
+      return fail('请选择要上传的图片')
+    }
+    return { msg: '', data: pictures.keep(received) }
+  }
 
   // Uploads no registration used within a day are removed at start and then every hour.
   let sweeper: ReturnType<typeof setInterval> | undefined

@@ -4,7 +4,8 @@ import type { Migration } from '../../core/migration'
 
 export const enterpriseMigrations: Migration[] = [
   {
-    name: 'company data, staff rights, registration review and pictures',
+    // company data, staff rights, registration review and pictures
+    name: 'enterprise/company-data',
     up: (db) =>
       void db.exec(`
         ALTER TABLE companies ADD COLUMN nickname TEXT NOT NULL DEFAULT '';

@@ -29,11 +29,11 @@ export function registerMessage(app: FastifyInstance, deps: Deps): void {
     const l = messageListing(caller)
     const slice = pageSlice(page(body.page), settings.pageSize)
     return keptList(db, '/message/returnList', l, slice, () => {
-      const matching = listSums<{ n: number }>(db, l, 'COUNT(*) AS n').n
-      const rows = listPage<Omit<MessageRow, 'business_type_name'>>(db, l, ...slice, matching)
+      const counted = listSums<{ n: number }>(db, l, 'COUNT(*) AS n')
+      const rows = listPage<Omit<MessageRow, 'business_type_name'>>(db, l, ...slice, counted)
       return pageOf(
         rows.map((r): MessageRow => ({ ...r, business_type_name: BUSINESS_TYPES[r.business_type as keyof typeof BUSINESS_TYPES] ?? '' })),
-        matching,
+        counted.n,
       )
     })
   })

@@ -4,7 +4,8 @@ import type { Migration } from '../../core/migration'
 
 export const messageMigrations: Migration[] = [
   {
-    name: 'messages and customer-order versions',
+    // messages and customer-order versions
+    name: 'messages/messages',
     up: (db) =>
       void db.exec(`
       CREATE TABLE messages (

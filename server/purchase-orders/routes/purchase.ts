@@ -212,7 +212,7 @@ export function registerPurchase(app: FastifyInstance, deps: Deps): void {
         db,
         l,
         ...slice,
-        sums.n,
+        sums,
       )
       const titles = lineTitles(db, 'purchase_order_lines', rows.map((r) => r.id))
       const list = rows.map(({ total_cents, wait_cents, is_receive, ...r }): PurchaseOrderRow => ({

@@ -4,7 +4,7 @@ import type { Migration } from '../../core/migration'
 
 export const purchaseMigrations: Migration[] = [
   {
-    name: 'factories and purchase orders',
+    name: 'purchase-orders/purchase-orders',
     up: (db) =>
       void db.exec(`
       CREATE TABLE factories (

@@ -97,11 +97,11 @@ export function registerCapital(app: FastifyInstance, deps: Deps): void {
       const l = recordListing(r, t, cents, caller.company_id)
       const slice = pageSlice(page(body.page), settings.pageSize)
       return keptList(db, path, l, slice, () => {
-        const matching = listSums<{ n: number }>(db, l, 'COUNT(*) AS n').n
-        const rows = listPage<Omit<CollectionRow, 'amount'> & { cents: number }>(db, l, ...slice, matching)
+        const counted = listSums<{ n: number }>(db, l, 'COUNT(*) AS n')
+        const rows = listPage<Omit<CollectionRow, 'amount'> & { cents: number }>(db, l, ...slice, counted)
         return pageOf(
           rows.map(({ cents, ...r }) => ({ ...r, [key]: yuan(cents) })),
-          matching,
+          counted.n,
         )
       }) as Result<P>
     })

@@ -58,7 +58,7 @@ export function registerOrder(app: FastifyInstance, deps: Deps): void {
     const slice = pageSlice(page(body.page), settings.pageSize)
     return keptList(db, '/order/returnList', l, slice, () => {
       const sums = listSums<{ n: number; total: number }>(db, l, 'COUNT(*) AS n, COALESCE(SUM(o.total_cents), 0) AS total')
-      const orders = listPage<PlatformOrderRow & { user_nickname: string }>(db, l, ...slice, sums.n)
+      const orders = listPage<PlatformOrderRow & { user_nickname: string }>(db, l, ...slice, sums)
       const lines = new Map<number, PlatformLineRow[]>()
       if (orders.length > 0) {
         const all = db.prepare(`SELECT * FROM platform_order_lines WHERE order_id IN (${orders.map(() => '?').join(', ')}) ORDER BY order_id, position, id`).all(...orders.map((o) => o.id)) as PlatformLineRow[]

@@ -6,7 +6,8 @@ import type { Migration } from '../../core/migration'
 
 export const catalogueMigrations: Migration[] = [
   {
-    name: 'catalogue and delivery methods',
+    // catalogue and delivery methods
+    name: 'shop/catalogue',
     up: (db) =>
       void db.exec(`
         CREATE TABLE goods_categories (

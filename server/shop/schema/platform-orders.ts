@@ -5,7 +5,7 @@ import type { Migration } from '../../core/migration'
 
 export const platformOrderMigrations: Migration[] = [
   {
-    name: 'platform orders',
+    name: 'shop/platform-orders',
     up: (db) =>
       void db.exec(`
       CREATE TABLE platform_orders (

@@ -4,7 +4,8 @@ import type { Migration } from '../../core/migration'
 
 export const shopAccountMigrations: Migration[] = [
   {
-    name: 'shop account: addresses, invoice titles, coupons, wallet, payments',
+    // shop account: addresses, invoice titles, coupons, wallet, payments
+    name: 'shop/account',
     up: (db) =>
       void db.exec(`
       CREATE TABLE addresses (
