@@ -144,8 +144,12 @@ export function createPictures(db: DB, settings: PictureSettings, demoDir: strin
       try {
         await pipeline(file, count, out)
       } catch (e) {
+        // read before waiting: the body's own failure reaches the file's stream too once it closes
+        const failedWrite = writeError
+        // the file is opened in the background: removed before it exists, it would be left behind
+        if (!out.closed) await new Promise((done) => out.once('close', done))
         rmSync(path, { force: true })
-        if (writeError !== undefined) throw new PictureWriteError(writeError)
+        if (failedWrite !== undefined) throw new PictureWriteError(failedWrite)
         if (e instanceof ApiError) throw e
         return fail('图片上传不完整，请重新上传')
       }
