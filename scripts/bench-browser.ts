@@ -9,13 +9,14 @@
 // code read from the server). The pages no tap opens are named in NOT_TAPPED; a route that is
 // neither timed nor named there fails the run. Prints every run and the median as markdown;
 // RUNS=n changes the number of runs, ONLY=text times only the openings whose name contains it
-// (the sign-in is always timed). Run after a build (npm run bench:browser).
-import { chromium, type Browser, type Page } from 'playwright-core'
+// (the sign-in is always timed), TRACE=1 prints what each opening fetched after its tap. Run after a build (npm run bench:browser).
+import { chromium, type Browser, type Page, type Request } from 'playwright-core'
 import { routes } from '../src/config/routes'
 import { CHROMIUM_ARGS, chromiumPath, installCamera, startServer, type DevServer } from './dev-server'
 
 const RUNS = Number(process.env.RUNS ?? 5)
 const ONLY = process.env.ONLY ?? ''
+const TRACE = process.env.TRACE === '1'
 const PROFILE = {
   cpuSlowdown: 4,
   latencyMs: 150,
@@ -360,6 +361,21 @@ async function oneRun(browser: Browser, server: DevServer, runNumber: number): P
       if (!r.url().startsWith(server.url.replace(/\/$/, '')) && !/^(data|blob):/.test(r.url())) console.warn(`request off the server: ${r.url()}`)
     })
     page.on('pageerror', (e) => console.warn(`page error: ${e.message}`))
+    // TRACE=1: what each timed opening fetched after its tap, in ms from the tap (as this process saw it)
+    const fetched = new Map<Request, { url: string; start: number; end?: number }>()
+    if (TRACE) {
+      page.on('request', (r) => fetched.set(r, { url: r.url().replace(server.url, '/'), start: Date.now() }))
+      page.on('requestfinished', (r) => {
+        const f = fetched.get(r)
+        if (f) f.end = Date.now()
+      })
+    }
+    const trace = (name: string, tapAt: number) => {
+      if (!TRACE) return
+      const lines = [...fetched.values()].filter((f) => f.start >= tapAt).map((f) => `  ${f.start - tapAt}-${f.end === undefined ? '?' : f.end - tapAt} ms ${f.url}`)
+      console.error(`${name}:\n${lines.join('\n') || '  nothing fetched'}`)
+      fetched.clear()
+    }
     /** A user reads a page before the next tap: at least a second, and until the network has been quiet for half a second. */
     const reads = async () => {
       const since = Date.now()
@@ -410,9 +426,11 @@ async function oneRun(browser: Browser, server: DevServer, runNumber: number): P
     const visit = async (o: Opening) => {
       if (o.before) await o.before(page, ctx)
       await arm(page, `${shown(o.route)} ${o.content}`, o.text)
+      const tapAt = Date.now()
       await o.tap(page)
       run[o.name] = await stopped(page, o.name)
       await reads()
+      trace(`${o.name}: ${sec(run[o.name])} s`, tapAt)
       for (const next of o.then ?? []) if (wanted(next)) await visit(next)
       const leave = o.leave ?? 'back'
       if (leave === 'stay') return
