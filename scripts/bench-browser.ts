@@ -9,7 +9,8 @@
 // code read from the server). The pages no tap opens are named in NOT_TAPPED; a route that is
 // neither timed nor named there fails the run. Prints every run and the median as markdown;
 // RUNS=n changes the number of runs, ONLY=text times only the openings whose name contains it
-// (the sign-in is always timed), TRACE=1 prints what each opening fetched after its tap. Run after a build (npm run bench:browser).
+// (the sign-in is always timed), TRACE=1 prints what each opening fetched after its tap. Run
+// after a build (npm run bench:browser).
 import { chromium, type Browser, type Page, type Request } from 'playwright-core'
 import { routes } from '../src/config/routes'
 import { CHROMIUM_ARGS, chromiumPath, installCamera, startServer, type DevServer } from './dev-server'
