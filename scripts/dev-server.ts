@@ -4,6 +4,7 @@ import { execFileSync, spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { BrowserContext } from 'playwright-core'
 
 export interface DevServer {
   url: string
@@ -67,3 +68,26 @@ export function chromiumPath(): string {
 
 /** Chromium's flags here: nothing reaches out to the network on its own. */
 export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+/**
+ * The phone's camera, stood in for in every page of a context: the camera answers with a blank
+ * picture and the code detector reads `window.scannedText` off it (nothing until it is set).
+ */
+export async function installCamera(context: BrowserContext): Promise<void> {
+  await context.addInitScript(`(() => {
+    if (navigator.mediaDevices) {
+      navigator.mediaDevices.getUserMedia = async () => {
+        const canvas = document.createElement('canvas')
+        canvas.width = 2
+        canvas.height = 2
+        canvas.getContext('2d').fillRect(0, 0, 2, 2)
+        return canvas.captureStream()
+      }
+    }
+    window.BarcodeDetector = class {
+      async detect() {
+        return typeof window.scannedText === 'string' ? [{ rawValue: window.scannedText }] : []
+      }
+    }
+  })()`)
+}
