@@ -147,7 +147,7 @@ export function createPictures(db: DB, settings: PictureSettings, demoDir: strin
         // read before waiting: the body's own failure reaches the file's stream too once it closes
         const failedWrite = writeError
         // the file is opened in the background: removed before it exists, it would be left behind
-        if (!out.closed) await new Promise((done) => out.once('close', done))
+        if (!out.closed) await new Promise<void>((done) => out.once('close', () => done()))
         rmSync(path, { force: true })
         if (failedWrite !== undefined) throw new PictureWriteError(failedWrite)
         if (e instanceof ApiError) throw e
