@@ -14,6 +14,7 @@ import { fork, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { hashPassword } from '../server/core/auth'
 import { buildApp } from '../server/app'
@@ -563,8 +564,11 @@ async function compare(file: string, sizes: number[], out: string, only: string 
       const r = rngOf(k, size)
       for (let j = 0; j < 40; j++) {
         const body = c.body(r)
-        const res = await app.inject({ method: 'POST', url: `/api/v1${c.path}`, headers: { token: c.limited ? tokens.limited : tokens.all }, payload: body })
-        lines.push(`${size}\t${nameOf(c)}\t${JSON.stringify(body)}\t${res.statusCode}\t${res.payload}`)
+        // as a phone asks, so compressed replies are compared too, once decoded
+        const res = await app.inject({ method: 'POST', url: `/api/v1${c.path}`, headers: { token: c.limited ? tokens.limited : tokens.all, 'accept-encoding': 'gzip, deflate, br' }, payload: body })
+        const encoding = res.headers['content-encoding']
+        const text = encoding === 'br' ? brotliDecompressSync(res.rawPayload).toString() : encoding === 'gzip' ? gunzipSync(res.rawPayload).toString() : res.payload
+        lines.push(`${size}\t${nameOf(c)}\t${JSON.stringify(body)}\t${res.statusCode}\t${res.headers['content-type']}\t${text}`)
       }
     }
     await app.close()

@@ -226,7 +226,31 @@ export function openDb(file: string): DB {
   db.pragma('foreign_keys = ON')
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   migrate(db)
+  refreshStatistics(db, true)
   return db
+}
+
+/**
+ * Brings the planner's statistics up to date (SQLite's own PRAGMA optimize, which analyzes only
+ * what has never been analyzed or has grown or shrunk much since, within a bounded sample).
+ * Without them SQLite may read a whole company through the wide list index where one customer's
+ * index finds a few rows. `everyTable`: every table, not only those this connection has queried
+ * (on opening, and after the data was seeded or grown by another connection).
+ */
+export function refreshStatistics(db: DB, everyTable = false): void {
+  db.pragma(everyTable ? 'optimize = 0x10002' : 'optimize')
+}
+
+/** How often a running server brings the planner's statistics up to date. */
+export const STATISTICS_EVERY_MS = 60 * 60_000
+
+/** Refreshes the statistics every STATISTICS_EVERY_MS until the answered stop is called. */
+export function keepStatistics(db: DB): () => void {
+  const timer = setInterval(() => {
+    if (db.open && !db.inTransaction) refreshStatistics(db)
+  }, STATISTICS_EVERY_MS)
+  timer.unref()
+  return () => clearInterval(timer)
 }
 
 /** How long writes answer busy at once after one has found the database locked. */

@@ -33,10 +33,16 @@ export function visibilityKey(c: Caller): unknown[] {
   return visibleCustomers(c).params
 }
 
-/** Customer orders `o` joined with their customer `cu`, limited to what the caller may see. */
+/**
+ * Customer orders `o` joined with their customer `cu`, limited to what the caller may see. The
+ * join is read from the orders' side (`+` keeps the planner off the customer index): a span's
+ * orders through the list index, which holds every column the figures and reports read, then
+ * each order's customer by its id. From the customers' side every order's own row is read, five
+ * times slower over a year of a company's orders.
+ */
 export function visibleOrders(c: Caller): { from: string } & Clause {
   const v = visibleCustomers(c)
-  return { from: 'customer_orders o JOIN customers cu ON cu.id = o.customer_id', sql: `o.company_id = ? AND ${v.sql}`, params: [c.company_id, ...v.params] }
+  return { from: 'customer_orders o JOIN customers cu ON cu.id = +o.customer_id', sql: `o.company_id = ? AND ${v.sql}`, params: [c.company_id, ...v.params] }
 }
 
 /**

@@ -10,7 +10,7 @@ import { visibleOrders, type Caller } from '../core/scope'
 // customer-order list it opens shows. Staff rows open no list: they leave cancelled orders out,
 // so a period's staff rows add up to that period's sales report.
 const KINDS = {
-  staff: { select: 's.id AS user_id, s.nickname AS user_name', join: 'JOIN staff s ON s.id = o.user_id', key: 's.id', only: ' AND o.status <> 8' },
+  staff: { select: 's.id AS user_id, s.nickname AS user_name', join: 'JOIN staff s ON s.id = +o.user_id', key: 's.id', only: ' AND o.status <> 8' },
   customer: { select: 'cu.id AS shop_id, cu.shop_name', join: '', key: 'cu.id', only: '' },
 } as const
 
