@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto'
 import { STATUS_CODES } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { createAuth } from './core/auth'
-import { busyBrake, isBusy, keepStatistics, type DB } from './core/db'
+import { busyBrake, isBusy, statisticsKeeper, type DB } from './core/db'
 import { ApiError, BROTLI_OPTIONS, COMPRESS_FROM, OPEN_BODY_LIMIT, nestedTooDeep } from './core/http'
 import { serveStatic, type StaticRoot } from './core/static'
 import { defaultLimits, rateLimitOptions } from './core/limits'
@@ -83,8 +83,8 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
   app.register(rateLimit, rateLimitOptions(settings.now))
   const brake = busyBrake(opts.db)
   app.addHook('onClose', async () => brake.stop())
-  const stopStatistics = keepStatistics(opts.db)
-  app.addHook('onClose', async () => stopStatistics())
+  const statistics = statisticsKeeper(opts.db)
+  app.addHook('onResponse', async () => statistics())
 
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.headers(SECURITY_HEADERS)

@@ -244,13 +244,17 @@ export function refreshStatistics(db: DB, everyTable = false): void {
 /** How often a running server brings the planner's statistics up to date. */
 export const STATISTICS_EVERY_MS = 60 * 60_000
 
-/** Refreshes the statistics every STATISTICS_EVERY_MS until the answered stop is called. */
-export function keepStatistics(db: DB): () => void {
-  const timer = setInterval(() => {
-    if (db.open && !db.inTransaction) refreshStatistics(db)
-  }, STATISTICS_EVERY_MS)
-  timer.unref()
-  return () => clearInterval(timer)
+/**
+ * What a running server calls after each reply: at most every STATISTICS_EVERY_MS it refreshes
+ * the statistics of the tables this connection has read, once the reply has gone.
+ */
+export function statisticsKeeper(db: DB, clock: () => number = Date.now): () => void {
+  let next = clock() + STATISTICS_EVERY_MS
+  return () => {
+    if (clock() < next || !db.open || db.inTransaction) return
+    next = clock() + STATISTICS_EVERY_MS
+    refreshStatistics(db)
+  }
 }
 
 /** How long writes answer busy at once after one has found the database locked. */

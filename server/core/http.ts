@@ -100,7 +100,7 @@ export function signedKept<P extends ApiPath>(
     async (req, reply) => {
       const body = bodyOf<Body<P>>(req.body)
       const ctx = { ...deps, caller: callers.get(req) as Caller }
-      const encoded = kept(deps.db, [path, ...key(body, ctx)], () => new EncodedReply(handler(body, ctx)))
+      const encoded = kept(deps.db, [path, key(body, ctx)], () => new EncodedReply(handler(body, ctx)))
       const sent = encoded.body(acceptedEncoding(req.headers['accept-encoding']))
       reply.type('application/json; charset=utf-8')
       if (sent.encoding !== 'identity') reply.header('Content-Encoding', sent.encoding).header('Vary', 'accept-encoding')

@@ -55,7 +55,9 @@ export function visibleOrders(c: Caller): { from: string } & Clause {
  */
 export function visibleOrderRows(c: Caller, alias: string, forCompany = false): Clause {
   if (c.coustomer_power === 2) return { sql: `${alias}.company_id = ?`, params: [c.company_id] }
-  const own = `${alias}.customer_id IN (SELECT cu.id FROM customers cu WHERE cu.company_id = ? AND cu.owner_id = ?)`
+  // `+`: tested against each order the list index walks in its order, not read through the
+  // customer index, which would sort every one of the member's orders for each page
+  const own = `+${alias}.customer_id IN (SELECT cu.id FROM customers cu WHERE cu.company_id = ? AND cu.owner_id = ?)`
   return { sql: `${alias}.company_id = ? AND ${forCompany ? `(${alias}.customer_id IS NULL OR ${own})` : own}`, params: [c.company_id, c.company_id, c.id] }
 }
 
