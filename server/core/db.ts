@@ -16,6 +16,7 @@ import { codeMigrations } from './schema/codes'
 import { orderIndexMigrations } from '../customer-orders/schema/order-indexes'
 import { orderListIndexMigrations } from '../customer-orders/schema/order-list-index'
 import { listIndexMigrations } from './schema/list-indexes'
+import { orderFileMigrations } from '../shop/schema/order-files'
 import type { DB, Migration } from './migration'
 
 export type { DB, Migration }
@@ -186,6 +187,7 @@ export const migrations: Migration[] = [
   ...orderIndexMigrations,
   ...orderListIndexMigrations,
   ...listIndexMigrations,
+  ...orderFileMigrations,
 ]
 
 /** Runs every step not yet run. */

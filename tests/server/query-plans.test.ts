@@ -222,4 +222,13 @@ describe('query plans', () => {
     const wrong = read.flatMap(([sql, values]) => faults(s.db, sql, values).map((f) => `${sql}\n    ${f}`))
     expect(wrong).toEqual([])
   })
+
+  it('tests a platform order for a production file through the index of the lines that have one', () => {
+    const filtered = [...statements].filter(([sql]) => /^\s*SELECT COUNT/i.test(sql) && sql.includes('FROM platform_order_lines l'))
+    expect(filtered.length).toBeGreaterThan(0)
+    for (const [sql, values] of filtered) {
+      const plan = (s.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as { detail: string }[]).map((r) => r.detail)
+      expect(plan.some((d) => d.includes('platform_order_lines_file')), plan.join('\n')).toBe(true)
+    }
+  })
 })
