@@ -1,13 +1,18 @@
-// Server benchmark: the demo company grown to 5,000 and then 50,000 rows of each kind (customer
+// Server benchmark: the demo company grown to 50,000 and then 200,000 rows of each kind (customer
 // orders, purchase orders, platform orders, messages of the demo member), the server in its own
-// process on a loopback port, and autocannon against every paged list, report and ranking, and
-// each list once more while another connection commits every 200 ms. Prints one markdown table.
+// process on a loopback port, and autocannon against every list, report, ranking, detail and the
+// search options the app asks for, and the main writes, at 10 and 50 connections, some once more
+// while another connection commits every 200 ms. Every request draws its own values from the data
+// (pages anywhere in the list, customers, staff, day ranges, periods, years and months, ids) from
+// a fixed sequence, so a kept reply answers only what repeats. Prints the README's tables.
 // A benchmark, not a test: `npm run bench:server`.
-//   BENCH_SECONDS  seconds per measurement (default 4)
-//   BENCH_ORDERS   comma-separated row counts (default 5000,50000)
+//   BENCH_SECONDS  seconds per measurement (default 3)
+//   BENCH_ORDERS   comma-separated row counts (default 50000,200000)
 //   BENCH_ONLY     only the rows whose request text contains this (for a short run)
-//   BENCH_DB       the database file to build and keep, for EXPLAIN QUERY PLAN (default a
-//                  temporary file, removed afterwards); an existing one is grown, not reseeded
+//   BENCH_DB       the database file to build and keep (default a temporary file, removed
+//                  afterwards); an existing one is grown, not reseeded
+//   BENCH_COMPARE  a file: instead of measuring, write the replies of the first 40 requests of
+//                  every row (the same values on every run) to it, to compare two versions
 import autocannon from 'autocannon'
 import Database from 'better-sqlite3'
 import { fork, type ChildProcess } from 'node:child_process'
@@ -657,6 +662,11 @@ async function main(): Promise<void> {
     })
     console.log(`| ${name} | ${cells.join(' | ')} | ${within ? 'yes' : '**no**'} | ${bad === 0 ? '0' : `**${bad}**`} |`)
   }
+  // the Speed section of server/README.md: what a request costs alone when nothing is kept
+  console.log('')
+  console.log(`| request | ${sizes.map((s) => `first request after a write, ${rows(s)} rows, ms`).join(' | ')} |`)
+  console.log(`|---|${sizes.map(() => '---|').join('')}`)
+  for (const name of order.filter((n) => !n.includes('while another connection commits'))) console.log(`| ${name} | ${sizes.map((s) => ms(results.get(name)!.get(s)?.after ?? NaN)).join(' | ')} |`)
 }
 
 if (process.argv[2] === '--serve') await serve(process.argv[3])
