@@ -1,19 +1,25 @@
-// Server benchmark: the demo company grown to 5,000 and then 50,000 rows of each kind (customer
+// Server benchmark: the demo company grown to 50,000 and then 200,000 rows of each kind (customer
 // orders, purchase orders, platform orders, messages of the demo member), the server in its own
-// process on a loopback port, and autocannon against every paged list, report and ranking, and
-// each list once more while another connection commits every 200 ms. Prints one markdown table.
+// process on a loopback port, and autocannon against every list, report, ranking, detail and the
+// search options the app asks for, and the main writes, at 10 and 50 connections, some once more
+// while another connection commits every 200 ms. Every request draws its own values from the data
+// (pages anywhere in the list, customers, staff, day ranges, periods, years and months, ids) from
+// a fixed sequence, so a kept reply answers only what repeats. Prints the README's tables.
 // A benchmark, not a test: `npm run bench:server`.
-//   BENCH_SECONDS  seconds per measurement (default 4)
-//   BENCH_ORDERS   comma-separated row counts (default 5000,50000)
+//   BENCH_SECONDS  seconds per measurement (default 3)
+//   BENCH_ORDERS   comma-separated row counts (default 50000,200000)
 //   BENCH_ONLY     only the rows whose request text contains this (for a short run)
-//   BENCH_DB       the database file to build and keep, for EXPLAIN QUERY PLAN (default a
-//                  temporary file, removed afterwards); an existing one is grown, not reseeded
+//   BENCH_DB       the database file to build and keep (default a temporary file, removed
+//                  afterwards); an existing one is grown, not reseeded
+//   BENCH_COMPARE  a file: instead of measuring, write the replies of the first 40 requests of
+//                  every row (the same values on every run) to it, to compare two versions
 import autocannon from 'autocannon'
 import Database from 'better-sqlite3'
 import { fork, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { hashPassword } from '../server/core/auth'
 import { buildApp } from '../server/app'
@@ -206,106 +212,238 @@ function grow(db: DB, target: number, seedNo: number): void {
   })()
 }
 
-// ---- the measurements ----
+// ---- the requests ----
+
+type Rng = ReturnType<typeof random>
 
 interface Case {
   what: string
   path: string
-  body: Record<string, unknown>
+  /** The values of one request, drawn afresh for each one, as a user's vary. */
+  body: (r: Rng) => Record<string, unknown>
   /** Signed in as the member who sees only their own customers. */
   limited?: boolean
   /** Measured while another connection commits every 200 ms. */
   writes?: boolean
 }
 
-/** The page 80% down a list of `rows` rows. */
-const deepPage = (rows: number) => Math.max(2, Math.floor((rows / PAGE_SIZE) * 0.8))
+/** What the requests draw their values from: ids, and how many rows each list holds, so a page lands anywhere in it. */
+interface Pools {
+  customers: { id: number; shop_name: string }[]
+  own: number[]
+  staff: number[]
+  departments: number[]
+  orders: number[]
+  purchases: number[]
+  platform: number[]
+  goods: number[]
+  categories: number[]
+  rows: Record<string, number>
+  address: number
+  express: number
+  poster: { goods_id: string; attr_ids: string }
+}
 
-export function cases(db: DB, orders: number): Case[] {
-  const n = (sql: string) => (db.prepare(sql).get() as { n: number }).n
-  const deep = deepPage(orders)
-  // the customer with the most orders, so its list is more than one page
-  const busiest = (db.prepare('SELECT customer_id AS id FROM customer_orders GROUP BY customer_id ORDER BY COUNT(*) DESC, customer_id LIMIT 1').get() as { id: number }).id
-  const demo = (db.prepare('SELECT id FROM staff WHERE phone = ?').get(DEMO_PHONE) as { id: number }).id
-  const at = (path: string) => (what = '', body: Record<string, unknown> = {}, more: Partial<Case> = {}): Case => ({ what: `${path} ${what}`.trim(), path, body, ...more })
-  const list = (what: string, body: Record<string, unknown>, limited?: boolean): Case => ({ what, path: '/inquiry/returnList', body: { order_by: 'add_time DESC', page: 1, ...body }, limited })
-  const purchase = at('/purchase/returnList')
-  const platform = at('/order/returnList')
-  const message = at('/message/returnList')
-  const customer = at('/customer/index')
-  const collections = at('/capital/returnCollection')
-  const payments = at('/capital/returnPay')
-  const purchaseDeep = deepPage(n('SELECT COUNT(*) AS n FROM purchase_orders'))
-  const platformDeep = deepPage(n('SELECT COUNT(*) AS n FROM platform_orders'))
-  const messageDeep = deepPage(n(`SELECT COUNT(*) AS n FROM messages WHERE staff_id = ${demo}`))
-  const customerDeep = deepPage(n('SELECT COUNT(*) AS n FROM customers'))
-  const collectionDeep = deepPage(n('SELECT COUNT(*) AS n FROM customer_orders WHERE pay_cents > 0'))
-  const year = { type: 3 }
+const YEARS = ['2022', '2023', '2024', '2025']
+const MONTHS = ['', '01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12']
+const day = (ms: number) => stamp(new Date(ms)).slice(0, 10)
+
+function poolsOf(db: DB): Pools {
+  const ids = (sql: string, ...params: unknown[]) => (db.prepare(sql).all(...params) as { id: number }[]).map((r) => r.id)
+  const n = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n
+  const company = (db.prepare('SELECT id FROM companies ORDER BY id LIMIT 1').get() as { id: number }).id
+  const demo = n('SELECT id AS n FROM staff WHERE phone = ?', DEMO_PHONE)
+  const limited = n('SELECT id AS n FROM staff WHERE phone = ?', LIMITED_PHONE)
+  const own = `customer_id IN (SELECT id FROM customers WHERE owner_id = ${limited})`
+  const rows: Record<string, number> = {
+    orders: n('SELECT COUNT(*) AS n FROM customer_orders WHERE company_id = ?', company),
+    ownOrders: n(`SELECT COUNT(*) AS n FROM customer_orders WHERE company_id = ? AND ${own}`, company),
+    purchases: n('SELECT COUNT(*) AS n FROM purchase_orders WHERE company_id = ?', company),
+    ownPurchases: n(`SELECT COUNT(*) AS n FROM purchase_orders WHERE company_id = ? AND (customer_id IS NULL OR ${own})`, company),
+    platform: n('SELECT COUNT(*) AS n FROM platform_orders WHERE company_id = ?', company),
+    messages: n('SELECT COUNT(*) AS n FROM messages WHERE staff_id = ?', demo),
+    customers: n('SELECT COUNT(*) AS n FROM customers WHERE company_id = ?', company),
+    collected: n('SELECT COUNT(*) AS n FROM customer_orders WHERE company_id = ? AND pay_cents > 0', company),
+    payments: n('SELECT COUNT(*) AS n FROM payments WHERE company_id = ?', company),
+  }
+  for (let s = 1; s <= 8; s++) rows[`status${s}`] = n(`SELECT COUNT(*) AS n FROM customer_orders WHERE company_id = ? AND ${s === 2 ? 'wait_cents > 0 AND status <> 8' : `status = ${s}`}`, company)
+  for (const s of [1, 4]) rows[`purchase${s}`] = n('SELECT COUNT(*) AS n FROM purchase_orders WHERE company_id = ? AND status = ?', company, s)
+  for (let s = 1; s <= 7; s++) rows[`platform${s}`] = n(`SELECT COUNT(*) AS n FROM platform_orders WHERE company_id = ? AND ${s === 7 ? 'status <> 4' : `status = ${s}`}`, company)
+  const value = (title: string, v: string) => n('SELECT a.id AS n FROM goods_attr_values a JOIN goods g ON g.id = a.goods_id WHERE g.title = ? AND a.value = ?', title, v)
+  return {
+    customers: db.prepare('SELECT id, shop_name FROM customers WHERE company_id = ? ORDER BY id').all(company) as { id: number; shop_name: string }[],
+    own: ids('SELECT id FROM customers WHERE owner_id = ? ORDER BY id', limited),
+    staff: ids('SELECT id FROM staff WHERE company_id = ? ORDER BY id', company),
+    departments: ids('SELECT id FROM departments WHERE company_id = ? ORDER BY id', company),
+    orders: ids('SELECT id FROM customer_orders WHERE company_id = ? ORDER BY id', company),
+    purchases: ids('SELECT id FROM purchase_orders WHERE company_id = ? ORDER BY id', company),
+    platform: ids('SELECT id FROM platform_orders WHERE company_id = ? ORDER BY id', company),
+    goods: ids('SELECT id FROM goods ORDER BY id'),
+    categories: ids('SELECT id FROM goods_categories ORDER BY id'),
+    rows,
+    address: n('SELECT id AS n FROM addresses WHERE company_id = ? ORDER BY is_default DESC, id LIMIT 1', company),
+    express: n("SELECT id AS n FROM express_methods WHERE name = '快递配送'"),
+    poster: { goods_id: String(n("SELECT id AS n FROM goods WHERE title = '易拉宝'")), attr_ids: `${value('易拉宝', '85x200cm')},${value('易拉宝', '相纸')}` },
+  }
+}
+
+/** Every request the app makes that reads a list, a report, a ranking, a detail or the search options, and the main writes. */
+export function cases(p: Pools): Case[] {
+  const page = (r: Rng, rows: number) => r.int(1, Math.max(1, Math.ceil(rows / PAGE_SIZE)))
+  // a range of up to two months anywhere in the three years
+  const range = (r: Rng) => {
+    const start = NOW.getTime() - r.int(0, SPAN_DAYS) * DAY
+    return { type: 0, start_time: day(start), end_time: day(Math.min(NOW.getTime(), start + r.int(0, 60) * DAY)) }
+  }
+  const pick = <T>(r: Rng, xs: readonly T[]) => r.pick(xs)
+  // a report's span: a period, or a year and month picked on the phone
+  const span = (r: Rng, types: readonly number[]) => (r.chance(0.5) ? { type: r.pick(types), year: '', month: '' } : { type: '', year: r.pick(YEARS), month: r.pick(MONTHS) })
+  const status = (r: Rng) => r.int(1, 8)
+  const where = { type: '', status: '', role_id: '', user_id: '', customer_id: '', is_invoice: '', is_uploadfile: '', start_time: '', end_time: '', order_by: 'add_time DESC', page: 1 }
+  const list = (what: string, body: (r: Rng) => Record<string, unknown>, more: Partial<Case> = {}): Case => ({ what: `/inquiry/returnList ${what}`, path: '/inquiry/returnList', body: (r) => ({ ...where, ...body(r) }), ...more })
+  const purchase = (what: string, body: (r: Rng) => Record<string, unknown>, more: Partial<Case> = {}): Case => ({ what: `/purchase/returnList ${what}`, path: '/purchase/returnList', body: (r) => ({ ...where, ...body(r) }), ...more })
+  const platform = (what: string, body: (r: Rng) => Record<string, unknown>, more: Partial<Case> = {}): Case => ({ what: `/order/returnList ${what}`, path: '/order/returnList', body: (r) => ({ ...where, ...body(r) }), ...more })
+  const at = (path: string, what: string, body: (r: Rng) => Record<string, unknown> = () => ({}), more: Partial<Case> = {}): Case => ({ what: `${path} ${what}`.trim(), path, body, ...more })
   const writes = { writes: true }
+  const limited = { limited: true }
+  const draft = (r: Rng) => {
+    const cu = pick(r, p.customers)
+    const qty = r.int(1, 20)
+    return {
+      add_time: '2025-6-18 9:7:3',
+      finish_time: '2025-6-25 18:0:0',
+      shop_id: cu.id,
+      shop_name: cu.shop_name,
+      shop_phone: '13500000000',
+      address_ssq: '四川省 成都市 锦江区',
+      address: '春熙路步行街88号',
+      is_urgent: 0,
+      is_urgent_state: false,
+      invoice_type: 0,
+      invoice_tax: '',
+      is_install: 2,
+      is_install_state: false,
+      install_price: '',
+      express_price: '10',
+      express_name: '订单配送',
+      user_nickname: '张明远',
+      items: [{ title: '户外喷绘', spec: '灯布', unit: '㎡', min_val: '100', max_val: '100', equal_val: '1.00', product_size: '100x100㎡', buy_number: qty, price: 25, total_price: 25 * qty }],
+      goods_total_price: 25 * qty,
+      preferential_price: '',
+      total_price: String(25 * qty + 10),
+      pay_price: r.pick([0, 10]),
+      wait_price: 0,
+      explain: '',
+      cur_time: '',
+    }
+  }
+  const buy = (r: Rng) => ({ ...p.poster, attr_mul_id: '', min_val: '', max_val: '', stock: String(r.int(1, 5)), buy_type: 'goods', invoice_id: '', address_id: p.address, payment_id: 'WalletPay', express_id: p.express, coupon_id: '', user_note: '' })
+  const orderPage = (r: Rng) => ({ page: page(r, p.rows.orders) })
+  const orderRange = (r: Rng) => ({ ...range(r), page: r.int(1, 3) })
+  const customer = (r: Rng) => ({ customer_id: pick(r, p.customers).id })
+  const ownPage = (r: Rng) => ({ page: page(r, p.rows.ownOrders) })
+  const purchasePage = (r: Rng) => ({ page: page(r, p.rows.purchases) })
+  const platformPage = (r: Rng) => ({ page: page(r, p.rows.platform) })
+  const messagePage = (r: Rng) => ({ page: page(r, p.rows.messages) })
+  const customerPage = (r: Rng) => ({ page: page(r, p.rows.customers) })
+  const collectionPage = (r: Rng) => ({ page: page(r, p.rows.collected) })
+  const paymentPage = (r: Rng) => ({ page: page(r, p.rows.payments) })
+  const collectionReport = (r: Rng) => ({ ...span(r, [1, 2, 3, 4]), page: r.int(1, 3) })
+  const ranking = (r: Rng) => ({ ...span(r, [1, 2, 3, 4]), order_type: r.int(1, 2), page: r.int(1, 5) })
   return [
-    list('returnList page 1', {}),
-    // a thousand orders down: far for a phone that loads ten at a time
-    list('returnList page 100', { page: 100 }),
-    list(`returnList page ${deep} (80% down)`, { page: deep }),
-    list('returnList 待收款 (status 2)', { status: 2 }),
-    list('returnList 已完成 (status 7), page 50', { status: 7, page: 50 }),
-    list('returnList this year (type 4)', { type: 4 }),
-    list('returnList one customer', { customer_id: busiest }),
-    list('returnList file uploaded, maker, by delivery time', { is_uploadfile: 1, user_id: demo, order_by: 'finish_time DESC' }),
-    { what: '/index/index', path: '/index/index', body: {} },
-    { what: '/index/needPayOrder this year', path: '/index/needPayOrder', body: { type: 3 } },
-    list('returnList page 1, own customers only', {}, true),
-    { what: '/index/index, own customers only', path: '/index/index', body: {}, limited: true },
-    { what: '/index/needPayOrder, own customers only', path: '/index/needPayOrder', body: { type: 3 }, limited: true },
-    at('/index/orderStatusNum')('this year', { type: 4 }),
-    at('/index/saleOrderRange')('this year', { type: 4 }),
-    at('/index/customerRange')('this year, top 5', { type: 4, top: true }),
-    at('/index/RangeOrderProduct')('this year', { type: 4 }),
-    purchase('page 1', { page: 1 }),
-    purchase(`page ${purchaseDeep} (80% down)`, { page: purchaseDeep }),
-    purchase('未完成 (status 1), page 100', { status: 1, page: 100 }),
-    purchase('this year, invoiced, file uploaded', { type: 4, is_invoice: 1, is_uploadfile: 1, page: 1 }),
-    purchase('page 1, own customers only', { page: 1 }, { limited: true }),
-    platform('page 1', { page: 1 }),
-    platform(`page ${platformDeep} (80% down)`, { page: platformDeep }),
-    platform('未完成 (status 7), page 100', { status: 7, page: 100 }),
-    platform('this year, maker', { type: 4, user_id: demo, page: 1 }),
-    message('page 1', { page: 1 }),
-    message(`page ${messageDeep} (80% down)`, { page: messageDeep }),
-    at('/user/initHome')('(unread messages)'),
-    customer('page 1', { page: 1 }),
-    customer(`page ${customerDeep} (80% down)`, { page: customerDeep }),
-    customer('keyword, page 1', { keywords: '客户1', page: 1 }),
-    collections('page 1', { page: 1 }),
-    collections(`page ${collectionDeep} (80% down)`, { page: collectionDeep }),
-    payments('page 1', { page: 1 }),
-    at('/capital/returnList')('page 1', { page: 1 }),
-    at('/capital/initData')(),
-    at('/report/return_allreport_price')('this week', { type: 1 }),
-    at('/report/return_allreport_price')('this month', { type: 2 }),
-    at('/report/return_allreport_price')('this year', year),
-    at('/report/return_allreport_price')('this year, own customers only', year, { limited: true }),
-    at('/report/userReport')('this month', { type: 2 }),
-    at('/report/userReport')('this year', year),
-    at('/inquiry/collectionOrderList')('this week', { type: 1, page: 1 }),
-    at('/inquiry/collectionOrderList')('this year', { type: 3, page: 1 }),
-    at('/inquiry/customerRange')('this year, by amount', { type: 4, order_type: 1, page: 1 }),
-    at('/inquiry/customerRange')('this year, by count, page 5', { type: 4, order_type: 2, page: 5 }),
-    at('/inquiry/saleRangelist')('this year', { type: 4, order_type: 1, page: 1 }),
-    at('/report/return_customer_data')('90 days', { type: 4 }),
-    at('/report/return_customer')('90 days', { type: 4 }),
-    { ...list(`returnList page ${deep} (80% down)`, { page: deep }), ...writes },
-    { ...list('returnList page 1, own customers only', {}, true), ...writes },
-    purchase(`page ${purchaseDeep} (80% down)`, { page: purchaseDeep }, writes),
-    platform(`page ${platformDeep} (80% down)`, { page: platformDeep }, writes),
-    message(`page ${messageDeep} (80% down)`, { page: messageDeep }, writes),
-    customer(`page ${customerDeep} (80% down)`, { page: customerDeep }, writes),
-    collections(`page ${collectionDeep} (80% down)`, { page: collectionDeep }, writes),
-    payments('page 1', { page: 1 }, writes),
-    at('/inquiry/collectionOrderList')('this year', { type: 3, page: 1 }, writes),
-    at('/inquiry/customerRange')('this year, by amount', { type: 4, order_type: 1, page: 1 }, writes),
+    list('any page', orderPage),
+    list('any status, any page of it', (r) => {
+      const s = status(r)
+      return { status: s, page: page(r, p.rows[`status${s}`]) }
+    }),
+    list('a period (types 1-4)', (r) => ({ type: r.int(1, 4), page: r.int(1, 3) })),
+    list('a day range', orderRange),
+    list('one customer', customer),
+    list('one maker', (r) => ({ user_id: pick(r, p.staff) })),
+    list('one department', (r) => ({ role_id: pick(r, p.departments) })),
+    list('invoice, file uploaded, any order', (r) => ({ is_invoice: r.pick(['', 1, 2]), is_uploadfile: r.pick(['', 0, 1]), order_by: r.pick(['add_time ASC', 'add_time DESC', 'finish_time ASC', 'finish_time DESC']), page: r.int(1, 20) })),
+    list('any page, own customers only', ownPage, limited),
+    list('one own customer, own customers only', (r) => ({ customer_id: pick(r, p.own) }), limited),
+    at('/inquiry/returnDetail', 'any order', (r) => ({ id: pick(r, p.orders) })),
+    at('/index/index', ''),
+    at('/index/index', 'own customers only', undefined, limited),
+    at('/index/needPayOrder', 'a period', (r) => ({ type: r.int(1, 4) })),
+    at('/index/needPayOrder', 'a period, own customers only', (r) => ({ type: r.int(1, 4) }), limited),
+    at('/index/orderStatusNum', 'a period', (r) => ({ type: r.int(1, 4) })),
+    at('/index/saleOrderRange', 'a period', (r) => ({ type: r.int(1, 4) })),
+    at('/index/customerRange', 'a period, top 5', (r) => ({ type: r.int(1, 4), top: true })),
+    at('/index/RangeOrderProduct', 'a period', (r) => ({ type: r.int(1, 4) })),
+    at('/search/returnInit', '(the search form options)'),
+    at('/search/returnInit', 'own customers only', undefined, limited),
+    purchase('any page', purchasePage),
+    purchase('any status, any page of it', (r) => {
+      const s = r.pick([1, 4])
+      return { status: s, page: page(r, p.rows[`purchase${s}`]) }
+    }),
+    purchase('a period, invoiced, file uploaded', (r) => ({ type: r.int(1, 4), is_invoice: r.pick(['', 1, 2]), is_uploadfile: r.pick(['', 0, 1]), page: r.int(1, 3) })),
+    purchase('a day range', orderRange),
+    purchase('one customer', customer),
+    purchase('one maker', (r) => ({ user_id: pick(r, p.staff) })),
+    purchase('any page, own customers only', (r) => ({ page: page(r, p.rows.ownPurchases) }), limited),
+    at('/purchase/returnDetail', 'any order', (r) => ({ id: pick(r, p.purchases) })),
+    platform('any page', platformPage),
+    platform('any status, any page of it', (r) => {
+      const s = r.int(1, 7)
+      return { status: s, page: page(r, p.rows[`platform${s}`]) }
+    }),
+    platform('a period, one maker', (r) => ({ type: r.int(2, 4), user_id: pick(r, p.staff), page: r.int(1, 3) })),
+    platform('a day range, file uploaded', (r) => ({ ...range(r), is_uploadfile: r.pick(['', 0, 1]), page: r.int(1, 3) })),
+    at('/order/returnDetail', 'any order', (r) => ({ id: pick(r, p.platform) })),
+    at('/message/returnList', 'any page', messagePage),
+    at('/user/initHome', '(unread messages)'),
+    at('/customer/index', 'any page', customerPage),
+    at('/customer/index', 'a keyword', (r) => ({ keywords: `客户${r.int(1, 999)}`, page: 1 })),
+    at('/customer/index', 'any page, own customers only', (r) => ({ page: page(r, p.own.length) }), limited),
+    at('/customer/detail', 'any customer', (r) => ({ id: pick(r, p.customers).id })),
+    at('/capital/returnCollection', 'any page', collectionPage),
+    at('/capital/returnPay', 'any page', paymentPage),
+    at('/capital/returnList', 'page 1', () => ({ page: 1 })),
+    at('/capital/initData', ''),
+    at('/user/staffIndex', 'page 1', () => ({ page: 1 })),
+    at('/user/staffDetail', 'any member', (r) => ({ id: pick(r, p.staff) })),
+    at('/goods/returnCategory', ''),
+    at('/goods/returnList', 'any category', (r) => ({ page: 1, keywords: '', category_id: r.pick(['', ...p.categories]) })),
+    at('/goods/detail', 'any product', (r) => ({ id: pick(r, p.goods) })),
+    at('/coupon/myList', 'page 1', () => ({ page: 1 })),
+    at('/coupon/returnList', 'page 1', () => ({ page: 1 })),
+    at('/user/return_address', ''),
+    at('/report/return_allreport_price', 'any span', (r) => span(r, [1, 2, 3])),
+    at('/report/return_allreport_price', 'any span, own customers only', (r) => span(r, [1, 2, 3]), limited),
+    at('/report/userReport', 'any span', (r) => span(r, [1, 2, 3])),
+    at('/inquiry/collectionOrderList', 'any span, any page', collectionReport),
+    at('/inquiry/customerRange', 'any span, either measure, any page', ranking),
+    at('/inquiry/saleRangelist', 'any span, either measure, any page', ranking),
+    at('/report/return_customer_data', 'any window', (r) => ({ type: r.int(1, 4) })),
+    at('/report/return_customer', 'any window', (r) => ({ type: r.int(1, 4) })),
+    at('/inquiry/save_order', 'add an order (write)', draft),
+    at('/buy/pay_submit', 'buy and pay with the wallet (write)', buy),
+    list('any page', orderPage, writes),
+    list('a day range', orderRange, writes),
+    list('one customer', customer, writes),
+    list('any page, own customers only', ownPage, { ...limited, ...writes }),
+    at('/search/returnInit', '(the search form options)', undefined, writes),
+    purchase('any page', purchasePage, writes),
+    platform('any page', platformPage, writes),
+    at('/message/returnList', 'any page', messagePage, writes),
+    at('/customer/index', 'any page', customerPage, writes),
+    at('/capital/returnCollection', 'any page', collectionPage, writes),
+    at('/capital/returnPay', 'any page', paymentPage, writes),
+    at('/inquiry/collectionOrderList', 'any span, any page', collectionReport, writes),
+    at('/inquiry/customerRange', 'any span, either measure, any page', ranking, writes),
+    at('/inquiry/save_order', 'add an order (write)', draft, writes),
   ]
 }
+
+/** The request's name in the table. */
+const nameOf = (c: Case) => `${c.what}${c.limited && !c.what.includes('own customers') ? ', own customers only' : ''}${c.writes ? ', **while another connection commits every 200 ms**' : ''}`
+
+/** Each case its own fixed sequence of values, the same on every run. */
+const rngOf = (i: number, size: number) => random(0x5eed + size + i * 7919)
 
 async function post(base: string, path: string, body: unknown, token?: string): Promise<{ status: number; json: any }> {
   const res = await fetch(`${base}/api/v1${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { token } : {}) }, body: JSON.stringify(body) })
@@ -316,19 +454,6 @@ async function signIn(base: string, phone: string): Promise<string> {
   const r = await post(base, '/user/phoneUsername', { phone, pwd: PASSWORD })
   if (r.status !== 200) throw new Error(`sign-in of ${phone} failed: ${r.status} ${r.json.msg}`)
   return r.json.data.token.token
-}
-
-/** How many rows a reply covers, to show the case does what it says. */
-function describe(json: any): string {
-  const d = json.data
-  if (d && Array.isArray(d.list)) return `${d.number} rows${d.total_price === undefined ? '' : `, total ${d.total_price}`}`
-  if (d && d.nomore) return 'no rows'
-  if (d && 'nopay_money' in d) return `due ${d.nopay_money}`
-  if (d && 'all_order_price' in d) return `month ${d.all_order_price}`
-  if (d && 'all_price_dt' in d) return `span ${d.all_price_dt}, ${d.all_number_dt} orders`
-  if (Array.isArray(d)) return `${d.length} rows`
-  if (d && typeof d === 'object') return JSON.stringify(d).slice(0, 80)
-  return ''
 }
 
 interface Measure {
@@ -346,15 +471,15 @@ const ms = (x: number) => (Number.isNaN(x) ? '–' : x.toFixed(1))
  * One request at a time right after another connection committed a write (to a table of its
  * own: no figure changes, but the server must read afresh): the median of five, in ms.
  */
-async function afterWrite(writer: Database.Database, base: string, c: Case, token: string): Promise<number> {
+async function afterWrite(writer: Database.Database, base: string, c: Case, r: Rng, token: string): Promise<number> {
   const times: number[] = []
   writer.exec('CREATE TABLE IF NOT EXISTS bench_writes (at INTEGER NOT NULL)')
   for (let i = 0; i < 5; i++) {
     writer.prepare('INSERT INTO bench_writes (at) VALUES (?)').run(Date.now())
     const started = performance.now()
-    const r = await post(base, c.path, c.body, token)
+    const res = await post(base, c.path, c.body(r), token)
     times.push(performance.now() - started)
-    if (r.status !== 200) throw new Error(`${c.what}: ${r.status} ${r.json.msg}`)
+    if (res.status !== 200) throw new Error(`${c.what}: ${res.status} ${res.json.msg}`)
   }
   return times.sort((a, b) => a - b)[2]
 }
@@ -369,15 +494,14 @@ function committing(writer: Database.Database): () => void {
 
 const percentile = (sorted: number[], p: number) => (sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)])
 
-async function measure(url: string, token: string, body: unknown, connections: number, seconds: number): Promise<Measure> {
+async function measure(url: string, token: string, c: Case, r: Rng, connections: number, seconds: number): Promise<Measure> {
   const latencies: number[] = []
   let bad = 0
   const options: autocannon.Options = {
     url,
-    method: 'POST',
-    // what a phone sends: JSON, its token, and the encodings it accepts
+    // what a phone sends: JSON, its token, and the encodings it accepts; each request its own values
     headers: { 'content-type': 'application/json;charset=UTF-8', 'accept-encoding': 'gzip, deflate, br', token },
-    body: JSON.stringify(body),
+    requests: [{ method: 'POST', setupRequest: (req) => ({ ...req, body: JSON.stringify(c.body(r)) }) }],
     connections,
     duration: seconds,
   }
@@ -401,54 +525,107 @@ async function measure(url: string, token: string, body: unknown, connections: n
   }
 }
 
+/** p95 at 50 connections at most 50 ms at 50,000 rows, growing at most half as fast as the rows. */
+const budgetOf = (rows: number) => 50 * Math.sqrt(rows / 50_000)
+
+/** Grows the database to `size` rows of each kind (what is there is kept) and fills the wallet the purchases pay from. */
+function prepare(file: string, size: number, i: number): { pools: Pools; seconds: number } {
+  const grower = openDb(file)
+  const started = Date.now()
+  grow(grower, size, 7001 + i)
+  growPurchases(grower, size, NOW, 8001 + i)
+  growPlatform(grower, size, NOW, 9001 + i)
+  const demoId = (grower.prepare('SELECT id FROM staff WHERE phone = ?').get(DEMO_PHONE) as { id: number }).id
+  growMessages(grower, size, demoId, NOW, 10001 + i)
+  grower.prepare('UPDATE wallets SET little_cents = ? WHERE company_id = (SELECT id FROM companies ORDER BY id LIMIT 1)').run(1e13)
+  const pools = poolsOf(grower)
+  grower.close()
+  return { pools, seconds: (Date.now() - started) / 1000 }
+}
+
+/**
+ * BENCH_COMPARE: instead of measuring, answers each case's first requests (the same values on
+ * every run) on a copy of the database without the planner's statistics, in this process, and
+ * writes every reply to the file named, to compare two versions of the server byte for byte.
+ */
+async function compare(file: string, sizes: number[], out: string, only: string | undefined): Promise<void> {
+  const lines: string[] = []
+  for (const [i, size] of sizes.entries()) {
+    const { pools } = prepare(file, size, i)
+    const copy = `${file}.compare`
+    rmSync(copy, { force: true })
+    const source = new Database(file)
+    await source.backup(copy)
+    source.close()
+    const raw = new Database(copy)
+    for (const t of ['sqlite_stat1', 'sqlite_stat4']) if (raw.prepare("SELECT 1 FROM sqlite_master WHERE name = ?").get(t)) raw.exec(`DELETE FROM ${t}`)
+    raw.close()
+    const db = openDb(copy)
+    const app = buildApp({ db, settings: { now: () => new Date(NOW), pageSize: PAGE_SIZE } })
+    const signInAs = async (phone: string) => (await app.inject({ method: 'POST', url: '/api/v1/user/phoneUsername', payload: { phone, pwd: PASSWORD } })).json().data.token.token as string
+    const tokens = { all: await signInAs(DEMO_PHONE), limited: await signInAs(LIMITED_PHONE) }
+    for (const [k, c] of cases(pools).entries()) {
+      if (only && !nameOf(c).includes(only)) continue
+      const r = rngOf(k, size)
+      for (let j = 0; j < 40; j++) {
+        const body = c.body(r)
+        // as a phone asks, so compressed replies are compared too, once decoded
+        const res = await app.inject({ method: 'POST', url: `/api/v1${c.path}`, headers: { token: c.limited ? tokens.limited : tokens.all, 'accept-encoding': 'gzip, deflate, br' }, payload: body })
+        const encoding = res.headers['content-encoding']
+        const text = encoding === 'br' ? brotliDecompressSync(res.rawPayload).toString() : encoding === 'gzip' ? gunzipSync(res.rawPayload).toString() : res.payload
+        lines.push(`${size}\t${nameOf(c)}\t${JSON.stringify(body)}\t${res.statusCode}\t${res.headers['content-type']}\t${text}`)
+      }
+    }
+    await app.close()
+    db.close()
+    rmSync(copy, { force: true })
+    rmSync(`${copy}-wal`, { force: true })
+    rmSync(`${copy}-shm`, { force: true })
+  }
+  writeFileSync(out, `${lines.join('\n')}\n`)
+  console.error(`${lines.length} replies written to ${out}`)
+}
+
 async function main(): Promise<void> {
-  const seconds = Number(process.env.BENCH_SECONDS ?? 4)
-  const sizes = (process.env.BENCH_ORDERS ?? '5000,50000').split(',').map(Number)
+  const seconds = Number(process.env.BENCH_SECONDS ?? 3)
+  const sizes = (process.env.BENCH_ORDERS ?? '50000,200000').split(',').map(Number)
   const dir = process.env.BENCH_DB ? '' : mkdtempSync(join(tmpdir(), 'orvessa-bench-'))
   const file = process.env.BENCH_DB || join(dir, 'bench.db')
-  const rows: string[] = []
-  const notes: string[] = []
-  const load = loadavg().map((l) => l.toFixed(2)).join(' ')
+  const only = process.env.BENCH_ONLY
+  const loadBefore = loadavg().map((l) => l.toFixed(2)).join(' ')
+  const runStarted = Date.now()
+  /** By request: its cells at each size. */
+  const results = new Map<string, Map<number, { after: number; at10: Measure; at50: Measure }>>()
+  const order: string[] = []
   try {
     const db = openDb(file)
     if (isEmpty(db)) seed(db, { now: NOW, password: PASSWORD })
     db.close()
-    const only = process.env.BENCH_ONLY
+    if (process.env.BENCH_COMPARE) return await compare(file, sizes, process.env.BENCH_COMPARE, only)
     for (const [i, size] of sizes.entries()) {
-      const grower = openDb(file)
-      const started = Date.now()
-      grow(grower, size, 7001 + i)
-      growPurchases(grower, size, NOW, 8001 + i)
-      growPlatform(grower, size, NOW, 9001 + i)
-      const demoId = (grower.prepare('SELECT id FROM staff WHERE phone = ?').get(DEMO_PHONE) as { id: number }).id
-      growMessages(grower, size, demoId, NOW, 10001 + i)
-      const holding = countOrders(grower)
-      const list = cases(grower, holding).filter((c) => !only || c.what.includes(only))
-      grower.close()
-      console.error(`${holding} rows of each kind (${((Date.now() - started) / 1000).toFixed(1)} s to generate)`)
-
+      const { pools, seconds: built } = prepare(file, size, i)
+      console.error(`${size} rows of each kind (${built.toFixed(1)} s to generate)`)
       const { child, port } = await startServer(file)
       try {
         const base = `http://127.0.0.1:${port}`
         const tokens = { all: await signIn(base, DEMO_PHONE), limited: await signIn(base, LIMITED_PHONE) }
         const writer = new Database(file)
-        for (const c of list) {
+        for (const [k, c] of cases(pools).entries()) {
+          const name = nameOf(c)
+          if (only && !name.includes(only)) continue
           const token = c.limited ? tokens.limited : tokens.all
-          const check = await post(base, c.path, c.body, token)
-          if (check.status !== 200) throw new Error(`${c.what}: ${check.status} ${check.json.msg}`)
-          if (!c.writes) notes.push(`${holding} rows, ${c.what}: ${describe(check.json)}`)
-          const cells = [ms(await afterWrite(writer, base, c, token))]
-          let bad = 0
-          for (const connections of [10, 50]) {
+          const r = rngOf(k, size)
+          const after = await afterWrite(writer, base, c, r, token)
+          const cells: { after: number; at10?: Measure; at50?: Measure } = { after }
+          for (const connections of [10, 50] as const) {
             const stop = c.writes ? committing(writer) : () => {}
-            const m = await measure(`${base}/api/v1${c.path}`, token, c.body, connections, seconds).finally(stop)
-            cells.push(`${ms(m.p50)} / ${ms(m.p95)} / ${ms(m.p99)}`, String(Math.round(m.rps)))
-            bad += m.bad
+            const m = await measure(`${base}/api/v1${c.path}`, token, c, r, connections, seconds).finally(stop)
+            if (connections === 10) cells.at10 = m
+            else cells.at50 = m
           }
-          const what = `${c.what}${c.limited && !c.what.includes('own customers') ? ', own customers only' : ''}${c.writes ? ', **while another connection commits every 200 ms**' : ''}`
-          const line = `| ${holding} | ${what} | ${cells.join(' | ')} | ${bad === 0 ? '0' : `**${bad}**`} |`
-          rows.push(line)
-          console.error(line)
+          if (!results.has(name)) results.set(name, new Map()) && order.push(name)
+          results.get(name)!.set(size, cells as { after: number; at10: Measure; at50: Measure })
+          console.error(`${size} | ${name} | ${ms(after)} | p95 ${ms(cells.at10!.p95)} | ${ms(cells.at50!.p50)} / ${ms(cells.at50!.p95)} / ${ms(cells.at50!.p99)} | ${cells.at10!.bad + cells.at50!.bad} not 2xx`)
         }
         writer.close()
       } finally {
@@ -459,14 +636,37 @@ async function main(): Promise<void> {
     if (dir) rmSync(dir, { recursive: true, force: true })
   }
 
-  console.log(`Server benchmark: ${seconds} s per measurement, autocannon on one loopback port, ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'}), node ${process.version}, load average before the run ${load}.`)
-  console.log('"after a write": one request alone, just after a commit by another connection (median of 5). Latency in ms over 2xx replies only; "not 2xx" counts every other reply, error and time-out.')
+  const loadAfter = loadavg().map((l) => l.toFixed(2)).join(' ')
+  const rows = (n: number) => n.toLocaleString('en-US')
+  const minutes = ((Date.now() - runStarted) / 60_000).toFixed(0)
+  console.log(
+    `Server benchmark: ${seconds} s per measurement, every request its own values drawn from the data (a fixed sequence), autocannon on one loopback port, ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'}), node ${process.version}, load average ${loadBefore} before the run and ${loadAfter} after it (${minutes} min).`,
+  )
+  console.log(
+    `Latency in ms over 2xx replies only; "alone" is one request just after a commit by another connection (median of 5); "not 2xx" counts every other reply, error and time-out at both sizes. Budget: p95 at 50 connections at most ${sizes.map((s) => `${budgetOf(s).toFixed(0)} ms at ${rows(s)} rows`).join(', ')}.`,
+  )
   console.log('')
-  console.log('| rows of each kind | request | after a write ms | 10 connections: p50 / p95 / p99 ms | requests/s | 50 connections: p50 / p95 / p99 ms | requests/s | not 2xx |')
-  console.log('|---|---|---|---|---|---|---|---|')
-  for (const r of rows) console.log(r)
+  const head = sizes.map((s) => `${rows(s)} rows: alone | 10 conn. p50 / p95 | 50 conn. p50 / p95 / p99 | req/s`).join(' | ')
+  console.log(`| request | ${head} | within budget | not 2xx |`)
+  console.log(`|---|${sizes.map(() => '---|---|---|---|').join('')}---|---|`)
+  for (const name of order) {
+    const bySize = results.get(name)!
+    let within = true
+    let bad = 0
+    const cells = sizes.map((s) => {
+      const m = bySize.get(s)
+      if (!m) return '– | – | – | –'
+      within &&= m.at50.p95 <= budgetOf(s)
+      bad += m.at10.bad + m.at50.bad
+      return `${ms(m.after)} | ${ms(m.at10.p50)} / ${ms(m.at10.p95)} | ${ms(m.at50.p50)} / ${m.at50.p95 <= budgetOf(s) ? ms(m.at50.p95) : `**${ms(m.at50.p95)}**`} / ${ms(m.at50.p99)} | ${Math.round(m.at50.rps)}`
+    })
+    console.log(`| ${name} | ${cells.join(' | ')} | ${within ? 'yes' : '**no**'} | ${bad === 0 ? '0' : `**${bad}**`} |`)
+  }
+  // the Speed section of server/README.md: what a request costs alone when nothing is kept
   console.log('')
-  for (const n of notes) console.log(`- ${n}`)
+  console.log(`| request | ${sizes.map((s) => `first request after a write, ${rows(s)} rows, ms`).join(' | ')} |`)
+  console.log(`|---|${sizes.map(() => '---|').join('')}`)
+  for (const name of order.filter((n) => !n.includes('while another connection commits'))) console.log(`| ${name} | ${sizes.map((s) => ms(results.get(name)!.get(s)?.after ?? NaN)).join(' | ')} |`)
 }
 
 if (process.argv[2] === '--serve') await serve(process.argv[3])

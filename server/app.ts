@@ -2,15 +2,14 @@
 // families under /api/v1 and the static files.
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyCompress from '@fastify/compress'
-import { constants as zlib } from 'node:zlib'
 import rateLimit from '@fastify/rate-limit'
 import { fileURLToPath } from 'node:url'
 import { randomBytes } from 'node:crypto'
 import { STATUS_CODES } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { createAuth } from './core/auth'
-import { busyBrake, isBusy, type DB } from './core/db'
-import { ApiError, OPEN_BODY_LIMIT, nestedTooDeep } from './core/http'
+import { busyBrake, isBusy, statisticsKeeper, type DB } from './core/db'
+import { ApiError, BROTLI_OPTIONS, COMPRESS_FROM, OPEN_BODY_LIMIT, nestedTooDeep } from './core/http'
 import { serveStatic, type StaticRoot } from './core/static'
 import { defaultLimits, rateLimitOptions } from './core/limits'
 import { createPictures } from './core/pictures'
@@ -84,6 +83,8 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
   app.register(rateLimit, rateLimitOptions(settings.now))
   const brake = busyBrake(opts.db)
   app.addHook('onClose', async () => brake.stop())
+  const statistics = statisticsKeeper(opts.db)
+  app.addHook('onResponse', async () => statistics())
 
   app.addHook('onSend', async (req, reply, payload) => {
     reply.headers(SECURITY_HEADERS)
@@ -136,9 +137,9 @@ export function buildApp(opts: { db: DB; staticDir?: string; logger?: boolean; s
   app.register(async (api) => {
     await api.register(fastifyCompress, {
       encodings: ['br', 'gzip'],
-      threshold: 1024,
+      threshold: COMPRESS_FROM,
       syncThreshold: 64 * 1024,
-      brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 3, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT } },
+      brotliOptions: BROTLI_OPTIONS,
       globalDecompression: false,
     })
     // One plugin per family of the app; each registers its own routes.

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
-import { openDb } from './core/db'
+import { openDb, refreshStatistics } from './core/db'
 import { DEMO_PHONE, isEmpty, seed } from './seed/seed'
 
 const env = process.env
@@ -17,7 +17,11 @@ const pictureDir = env.ORVESSA_PICTURES || join(dirname(file), 'pictures')
 if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
 
 const db = openDb(file)
-if (isEmpty(db)) seed(db, { now: new Date(), password })
+if (isEmpty(db)) {
+  seed(db, { now: new Date(), password })
+  // the statistics taken on opening describe the empty tables
+  refreshStatistics(db, true)
+}
 
 const dist = fileURLToPath(new URL('../dist/', import.meta.url))
 if (!existsSync(`${dist}index.html`)) console.error('dist/ holds no built app yet: run "npm run build" (the API works without it)')

@@ -17,6 +17,7 @@ import { codeMigrations } from './schema/codes'
 import { orderIndexMigrations } from '../customer-orders/schema/order-indexes'
 import { orderListIndexMigrations } from '../customer-orders/schema/order-list-index'
 import { listIndexMigrations } from './schema/list-indexes'
+import { orderFileMigrations } from '../shop/schema/order-files'
 import type { DB, Migration } from './migration'
 
 export type { DB, Migration }
@@ -188,6 +189,7 @@ export const migrations: Migration[] = [
   ...orderIndexMigrations,
   ...orderListIndexMigrations,
   ...listIndexMigrations,
+  ...orderFileMigrations,
 ]
 
 /**
@@ -274,7 +276,35 @@ export function openDb(file: string, steps: Migration[] = migrations): DB {
   db.pragma('foreign_keys = ON')
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   migrate(db, steps)
+  refreshStatistics(db, true)
   return db
+}
+
+/**
+ * Brings the planner's statistics up to date (SQLite's own PRAGMA optimize, which analyzes only
+ * what has never been analyzed or has grown or shrunk much since, within a bounded sample).
+ * Without them SQLite may read a whole company through the wide list index where one customer's
+ * index finds a few rows. `everyTable`: every table, not only those this connection has queried
+ * (on opening, and after the data was seeded or grown by another connection).
+ */
+export function refreshStatistics(db: DB, everyTable = false): void {
+  db.pragma(everyTable ? 'optimize = 0x10002' : 'optimize')
+}
+
+/** How often a running server brings the planner's statistics up to date. */
+export const STATISTICS_EVERY_MS = 60 * 60_000
+
+/**
+ * What a running server calls after each reply: at most every STATISTICS_EVERY_MS it refreshes
+ * the statistics of the tables this connection has read, once the reply has gone.
+ */
+export function statisticsKeeper(db: DB, clock: () => number = Date.now): () => void {
+  let next = clock() + STATISTICS_EVERY_MS
+  return () => {
+    if (clock() < next || !db.open || db.inTransaction) return
+    next = clock() + STATISTICS_EVERY_MS
+    refreshStatistics(db)
+  }
 }
 
 /** How long writes answer busy at once after one has found the database locked. */

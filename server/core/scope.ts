@@ -33,10 +33,16 @@ export function visibilityKey(c: Caller): unknown[] {
   return visibleCustomers(c).params
 }
 
-/** Customer orders `o` joined with their customer `cu`, limited to what the caller may see. */
+/**
+ * Customer orders `o` joined with their customer `cu`, limited to what the caller may see. The
+ * join is read from the orders' side (`+` keeps the planner off the customer index): a span's
+ * orders through the list index, which holds every column the figures and reports read, then
+ * each order's customer by its id. From the customers' side every order's own row is read, five
+ * times slower over a year of a company's orders.
+ */
 export function visibleOrders(c: Caller): { from: string } & Clause {
   const v = visibleCustomers(c)
-  return { from: 'customer_orders o JOIN customers cu ON cu.id = o.customer_id', sql: `o.company_id = ? AND ${v.sql}`, params: [c.company_id, ...v.params] }
+  return { from: 'customer_orders o JOIN customers cu ON cu.id = +o.customer_id', sql: `o.company_id = ? AND ${v.sql}`, params: [c.company_id, ...v.params] }
 }
 
 /**
@@ -49,7 +55,9 @@ export function visibleOrders(c: Caller): { from: string } & Clause {
  */
 export function visibleOrderRows(c: Caller, alias: string, forCompany = false): Clause {
   if (c.coustomer_power === 2) return { sql: `${alias}.company_id = ?`, params: [c.company_id] }
-  const own = `${alias}.customer_id IN (SELECT cu.id FROM customers cu WHERE cu.company_id = ? AND cu.owner_id = ?)`
+  // `+`: tested against each order the list index walks in its order, not read through the
+  // customer index, which would sort every one of the member's orders for each page
+  const own = `+${alias}.customer_id IN (SELECT cu.id FROM customers cu WHERE cu.company_id = ? AND cu.owner_id = ?)`
   return { sql: `${alias}.company_id = ? AND ${forCompany ? `(${alias}.customer_id IS NULL OR ${own})` : own}`, params: [c.company_id, c.company_id, c.id] }
 }
 

@@ -1,7 +1,7 @@
 // Customer orders of a span grouped by their maker or their customer: the home's ranking
 // blocks and the two ranking pages. Both rank what the caller may see.
 import type { DB } from '../core/db'
-import { aggregateRows } from '../core/memo'
+import { aggregateRows, kept } from '../core/memo'
 import { yuan } from '../core/money'
 import type { Span } from '../core/periods'
 import { visibleOrders, type Caller } from '../core/scope'
@@ -10,8 +10,8 @@ import { visibleOrders, type Caller } from '../core/scope'
 // customer-order list it opens shows. Staff rows open no list: they leave cancelled orders out,
 // so a period's staff rows add up to that period's sales report.
 const KINDS = {
-  staff: { select: 's.id AS user_id, s.nickname AS user_name', join: 'JOIN staff s ON s.id = o.user_id', key: 's.id', only: ' AND o.status <> 8' },
-  customer: { select: 'cu.id AS shop_id, cu.shop_name', join: '', key: 'cu.id', only: '' },
+  staff: { select: 's.id AS user_id, s.nickname AS user_name', join: 'JOIN staff s ON s.id = +o.user_id', key: 's.id', field: 'user_id', only: ' AND o.status <> 8' },
+  customer: { select: 'cu.id AS shop_id, cu.shop_name', join: '', key: 'cu.id', field: 'shop_id', only: '' },
 } as const
 
 export type RankKind = keyof typeof KINDS
@@ -33,14 +33,19 @@ function parts(c: Caller, q: Pick<RankQuery, 'kind' | 'span'>) {
   return { from: `${v.from} ${k.join} WHERE ${where}`, params: [...v.params, ...q.span], k }
 }
 
+type Ranked = readonly Readonly<{ cents: number; number: number } & Record<string, unknown>>[]
+
 /**
  * The whole ranking, kept until the database next changes: a page and the home's blocks are
- * slices of it, so no page groups the span again.
+ * slices of it, so no page groups the span again. The span is grouped once for both measures:
+ * by number it is the same rows sorted again (integers, ties broken by the id as in SQL).
  */
-function ranked(db: DB, c: Caller, q: Omit<RankQuery, 'limit' | 'offset'>): readonly Readonly<{ cents: number } & Record<string, unknown>>[] {
+function ranked(db: DB, c: Caller, q: Omit<RankQuery, 'limit' | 'offset'>): Ranked {
   const { from, params, k } = parts(c, q)
-  const order = q.measure === 1 ? `cents DESC, number DESC, ${k.key}` : `number DESC, cents DESC, ${k.key}`
-  return aggregateRows(db, `SELECT ${k.select}, COUNT(*) AS number, SUM(o.total_cents) AS cents FROM ${from} GROUP BY ${k.key} ORDER BY ${order}`, ...params)
+  const byAmount = aggregateRows(db, `SELECT ${k.select}, COUNT(*) AS number, SUM(o.total_cents) AS cents FROM ${from} GROUP BY ${k.key} ORDER BY cents DESC, number DESC, ${k.key}`, ...params) as Ranked
+  if (q.measure === 1) return byAmount
+  const id = (r: Ranked[number]) => r[k.field] as number
+  return kept(db, ['ranking by number', from, params], () => [...byAmount].sort((a, b) => b.number - a.number || b.cents - a.cents || id(a) - id(b)))
 }
 
 /** The ranked rows, with `number` (orders) and `total_price` (their amount). */

@@ -165,6 +165,19 @@ describe('tokens', () => {
         expect(listed.filter((id) => !owned.includes(id))).toEqual([])
       },
     ],
+    [
+      'lowered to own customers (a reply kept as its bytes)',
+      (server, manager) => server.post('/user/edit_power', { id: memberId(server.db), type: 0 }, manager),
+      '/search/returnInit',
+      {},
+      (server, res) => {
+        expect(res.statusCode).toBe(200)
+        const owned = (server.db.prepare('SELECT id FROM customers WHERE owner_id = ?').all(memberId(server.db)) as { id: number }[]).map((c) => c.id)
+        const listed = ((res.json().data.customer ?? []) as { id: number }[]).map((c) => c.id)
+        expect(listed.length).toBeGreaterThan(0)
+        expect(listed.filter((id) => !owned.includes(id))).toEqual([])
+      },
+    ],
   ])('a body that arrives after the member was %s is answered with their rights as they are then', async (_what, change, path, body, expectations) => {
     const server = await testServer()
     const [manager, member] = [await server.signIn(), await server.signIn(MEMBER)]

@@ -47,6 +47,7 @@ describe('schema steps', () => {
       'customer-orders/order-indexes',
       'customer-orders/list-index',
       'core/list-indexes',
+      'shop/order-files',
     ])
     expect(NUMBERED_STEPS.filter((n) => !names.includes(n))).toEqual([])
   })

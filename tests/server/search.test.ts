@@ -1,8 +1,11 @@
 // @vitest-environment node
 // The search forms' options, limited to what the caller may see, and the list filters they set
 // checked against the same scope.
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { everyOrderPage, otherCompany, twoMembers, type TestServer } from './helpers'
+import { acceptedEncoding } from '../../server/core/http'
+import { forgetKept, kept } from '../../server/core/memo'
+import { everyOrderPage, one, otherCompany, twoMembers, type TestServer } from './helpers'
 
 let s: TestServer
 let all: string
@@ -54,6 +57,57 @@ describe('/search/returnInit', () => {
 
   it('needs a sign-in', async () => {
     expect((await s.post('/search/returnInit', {})).status).toBe(401)
+  })
+
+  it('keeps the options for each caller until the database changes', async () => {
+    forgetKept(s.db)
+    const before = (await s.post('/search/returnInit', {}, limited)).data
+    const unread = () => {
+      throw new Error('read afresh')
+    }
+    expect(() => kept(s.db, ['/search/returnInit', [1, limitedId]], unread)).not.toThrow()
+    expect(() => kept(s.db, ['/search/returnInit', [1]], unread)).toThrow('read afresh')
+    const added = Number(s.db.prepare("INSERT INTO customers (company_id, owner_id, shop_name, mobile, add_time) VALUES (1, ?, '新客户', '13500001111', '2025-06-18 10:00:00')").run(limitedId).lastInsertRowid)
+    const after = (await s.post('/search/returnInit', {}, limited)).data
+    expect(ids(after.customer)).toEqual([...ids(before.customer), added])
+  })
+
+  const encodings: [string, string | undefined][] = [
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['identity', undefined],
+  ]
+  it.each(encodings)('sends the same JSON to a request accepting "%s" (as %s)', async (accept, encoding) => {
+    // enough customers for a reply that travels compressed
+    if (one(s.db, 'SELECT COUNT(*) FROM customers WHERE company_id = 1') < 100)
+      for (let i = 0; i < 100; i++) s.db.prepare("INSERT INTO customers (company_id, owner_id, shop_name, mobile, add_time) VALUES (1, ?, ?, '13500002222', '2025-06-18 10:00:00')").run(limitedId, `客户${i}`)
+    const plain = await s.post('/search/returnInit', {}, all)
+    const res = await s.app.inject({ method: 'POST', url: '/api/v1/search/returnInit', headers: { token: all, 'accept-encoding': accept }, payload: {} })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+    const text = encoding === 'br' ? brotliDecompressSync(res.rawPayload).toString() : encoding === 'gzip' ? gunzipSync(res.rawPayload).toString() : res.payload
+    expect(text).toBe(JSON.stringify({ msg: '', data: plain.data }))
+  })
+})
+
+describe('acceptedEncoding', () => {
+  it.each<[string | undefined, string]>([
+    [undefined, 'identity'],
+    ['', 'identity'],
+    ['gzip, deflate, br', 'br'],
+    ['BR', 'br'],
+    ['gzip', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0.4, gzip;q=0.8', 'gzip'],
+    ['br;q=0.8, gzip;q=0.8', 'br'],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['deflate', 'identity'],
+    ['gzip;q=0', 'identity'],
+  ])('%j takes %s', (header, encoding) => {
+    expect(acceptedEncoding(header)).toBe(encoding)
   })
 })
 

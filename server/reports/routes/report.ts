@@ -182,15 +182,17 @@ export function registerReport(app: FastifyInstance, deps: Deps): void {
     const v = visibleOrders(caller)
     const due = `${v.sql} AND ${STILL_DUE}`
     const inSpan = `${due} AND o.add_time >= ? AND o.add_time < ?`
-    const sums = aggregateRow<{ n: number; cents: number }>(db, `SELECT COUNT(DISTINCT cu.id) AS n, COALESCE(SUM(o.wait_cents), 0) AS cents FROM ${v.from} WHERE ${inSpan}`, ...v.params, ...span)
-    const all = aggregateRow<{ cents: number }>(db, `SELECT COALESCE(SUM(o.wait_cents), 0) AS cents FROM ${v.from} WHERE ${due}`, ...v.params)
-    // every customer's row, kept; a page is a slice of it
+    // over every order of the company: their customers need no look (see visibleOrderRows)
+    const rows = visibleOrderRows(caller, 'o')
+    const all = aggregateRow<{ cents: number }>(db, `SELECT COALESCE(SUM(o.wait_cents), 0) AS cents FROM customer_orders o WHERE ${rows.sql} AND ${STILL_DUE}`, ...rows.params)
+    // every customer's row, kept; a page is a slice of it, and the span's count and sum are theirs
     const ranked = aggregateRows<Omit<ReceivableRow, 'nopay_price'> & { cents: number }>(
       db,
       `SELECT cu.id AS shop_id, cu.shop_name, cu.mobile, SUM(o.wait_cents) AS cents FROM ${v.from} WHERE ${inSpan} GROUP BY cu.id ORDER BY cents DESC, cu.id`,
       ...v.params,
       ...span,
     )
+    const sums = { n: ranked.length, cents: ranked.reduce((n, r) => n + r.cents, 0) }
     const [limit, offset] = pageSlice(page(body.page), settings.pageSize)
     const list = ranked.slice(offset, offset + limit).map(({ cents, ...r }): ReceivableRow => ({ ...r, nopay_price: yuan(cents) }))
     return pageOf(list, sums.n, { wait_price: yuan(sums.cents), total_wait_collection: yuan(all.cents) })

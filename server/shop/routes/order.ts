@@ -10,6 +10,7 @@ import { pageOf, pageSlice } from '../../core/paging'
 import type { Caller } from '../../core/scope'
 import { addDays, addFile, addMaker, listWhere } from '../../core/list-filter'
 import { calendarSpan } from '../../core/periods'
+import { prepared } from '../../core/statements'
 import { ownAddress } from '../addresses'
 import { releaseCoupon } from '../coupons'
 import { linesOf, orderState, ownPlatformOrder, payPlatformOrder, type PlatformLineRow, type PlatformOrderRow } from '../platform-orders'
@@ -61,7 +62,7 @@ export function registerOrder(app: FastifyInstance, deps: Deps): void {
       const orders = listPage<PlatformOrderRow & { user_nickname: string }>(db, l, ...slice, sums)
       const lines = new Map<number, PlatformLineRow[]>()
       if (orders.length > 0) {
-        const all = db.prepare(`SELECT * FROM platform_order_lines WHERE order_id IN (${orders.map(() => '?').join(', ')}) ORDER BY order_id, position, id`).all(...orders.map((o) => o.id)) as PlatformLineRow[]
+        const all = prepared(db, `SELECT * FROM platform_order_lines WHERE order_id IN (${orders.map(() => '?').join(', ')}) ORDER BY order_id, position, id`).all(...orders.map((o) => o.id)) as PlatformLineRow[]
         for (const l of all) lines.set(l.order_id, [...(lines.get(l.order_id) ?? []), l])
       }
       const list = orders.map((o) => rowOf(o, lines.get(o.id) ?? [], o.user_nickname))
