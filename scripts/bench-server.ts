@@ -8,7 +8,8 @@
 // A benchmark, not a test: `npm run bench:server`.
 //   BENCH_SECONDS  seconds per measurement (default 3)
 //   BENCH_ORDERS   comma-separated row counts (default 50000,200000)
-//   BENCH_ONLY     only the rows whose request text contains this (for a short run)
+//   BENCH_ONLY     only the rows whose request text contains this, or one of several texts
+//                  separated by | (for a short run)
 //   BENCH_DB       the database file to build and keep (default a temporary file, removed
 //                  afterwards); an existing one is grown, not reseeded
 //   BENCH_COMPARE  a file: instead of measuring, write the replies of the first 40 requests of
@@ -548,7 +549,7 @@ function prepare(file: string, size: number, i: number): { pools: Pools; seconds
  * every run) on a copy of the database without the planner's statistics, in this process, and
  * writes every reply to the file named, to compare two versions of the server byte for byte.
  */
-async function compare(file: string, sizes: number[], out: string, only: string | undefined): Promise<void> {
+async function compare(file: string, sizes: number[], out: string, only: string[] | undefined): Promise<void> {
   const lines: string[] = []
   for (const [i, size] of sizes.entries()) {
     const { pools } = prepare(file, size, i)
@@ -565,7 +566,7 @@ async function compare(file: string, sizes: number[], out: string, only: string 
     const signInAs = async (phone: string) => (await app.inject({ method: 'POST', url: '/api/v1/user/phoneUsername', payload: { phone, pwd: PASSWORD } })).json().data.token.token as string
     const tokens = { all: await signInAs(DEMO_PHONE), limited: await signInAs(LIMITED_PHONE) }
     for (const [k, c] of cases(pools).entries()) {
-      if (only && !nameOf(c).includes(only)) continue
+      if (only && !only.some((o) => nameOf(c).includes(o))) continue
       const r = rngOf(k, size)
       for (let j = 0; j < 40; j++) {
         const body = c.body(r)
@@ -591,7 +592,7 @@ async function main(): Promise<void> {
   const sizes = (process.env.BENCH_ORDERS ?? '50000,200000').split(',').map(Number)
   const dir = process.env.BENCH_DB ? '' : mkdtempSync(join(tmpdir(), 'orvessa-bench-'))
   const file = process.env.BENCH_DB || join(dir, 'bench.db')
-  const only = process.env.BENCH_ONLY
+  const only = process.env.BENCH_ONLY?.split('|')
   const loadBefore = loadavg().map((l) => l.toFixed(2)).join(' ')
   const runStarted = Date.now()
   /** By request: its cells at each size. */
@@ -612,7 +613,7 @@ async function main(): Promise<void> {
         const writer = new Database(file)
         for (const [k, c] of cases(pools).entries()) {
           const name = nameOf(c)
-          if (only && !name.includes(only)) continue
+          if (only && !only.some((o) => name.includes(o))) continue
           const token = c.limited ? tokens.limited : tokens.all
           const r = rngOf(k, size)
           const after = await afterWrite(writer, base, c, r, token)
