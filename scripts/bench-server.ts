@@ -421,8 +421,6 @@ export function cases(p: Pools): Case[] {
     at('/inquiry/saleRangelist', 'any span, either measure, any page', ranking),
     at('/report/return_customer_data', 'any window', (r) => ({ type: r.int(1, 4) })),
     at('/report/return_customer', 'any window', (r) => ({ type: r.int(1, 4) })),
-    at('/inquiry/save_order', 'add an order (write)', draft),
-    at('/buy/pay_submit', 'buy and pay with the wallet (write)', buy),
     list('any page', orderPage, writes),
     list('a day range', orderRange, writes),
     list('one customer', customer, writes),
@@ -436,6 +434,10 @@ export function cases(p: Pools): Case[] {
     at('/capital/returnPay', 'any page', paymentPage, writes),
     at('/inquiry/collectionOrderList', 'any span, any page', collectionReport, writes),
     at('/inquiry/customerRange', 'any span, either measure, any page', ranking, writes),
+    // last: each write row adds thousands of orders within seconds, which no company does; the
+    // reads are measured on the grown data alone
+    at('/inquiry/save_order', 'add an order (write)', draft),
+    at('/buy/pay_submit', 'buy and pay with the wallet (write)', buy),
     at('/inquiry/save_order', 'add an order (write)', draft, writes),
   ]
 }
