@@ -3,7 +3,7 @@
 // every run (a fixed sequence, times before a fixed moment). Each adds what is missing up to
 // `target`, in one transaction with prepared statements.
 import type { DB } from '../server/core/db'
-import { purchaseOrderNo } from '../server/purchase-orders/routes/purchase'
+import { purchaseOrderNo } from '../server/purchase-orders/orders'
 import { random } from '../server/seed/seed'
 import { platformOrderNo } from '../server/shop/platform-orders'
 import { stamp } from '../server/core/validate'

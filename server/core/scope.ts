@@ -61,6 +61,20 @@ export function visibleOrderRows(c: Caller, alias: string, forCompany = false): 
   return { sql: `${alias}.company_id = ? AND ${forCompany ? `(${alias}.customer_id IS NULL OR ${own})` : own}`, params: [c.company_id, c.company_id, c.id] }
 }
 
+/**
+ * Purchase orders `p` with their factory `f` and customer `cu`: the caller's company, and where
+ * the goods are for a customer, only a customer the caller may see.
+ */
+export function visiblePurchases(c: Caller): { from: string; sql: string; params: unknown[] } {
+  const v = visibleCustomers(c)
+  return {
+    // every order has its factory (a required reference), so counts need not read it
+    from: 'purchase_orders p LEFT JOIN customers cu ON cu.id = p.customer_id',
+    sql: `p.company_id = ? AND (p.customer_id IS NULL OR (${v.sql}))`,
+    params: [c.company_id, ...v.params],
+  }
+}
+
 /** The id of a customer the caller may see, or a failure. */
 export function ownCustomer(db: DB, c: Caller, id: number): { id: number; shop_name: string } {
   const v = visibleCustomers(c)

@@ -4,8 +4,7 @@
 import type { DB } from '../core/db'
 import { UNITS } from '../customer-orders/lines'
 import { roundDiv, yuan } from '../core/money'
-import { purchaseStatusOf, purchaseTotals, type Receive } from '../purchase-orders/orders'
-import { purchaseOrderNo } from '../purchase-orders/routes/purchase'
+import { purchaseOrderNo, purchaseStatusOf, purchaseTotals, type Receive } from '../purchase-orders/orders'
 import { random } from './random'
 import { stamp } from '../core/validate'
 
