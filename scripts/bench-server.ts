@@ -25,7 +25,8 @@ import { hashPassword } from '../server/core/auth'
 import { buildApp } from '../server/app'
 import { openDb, type DB } from '../server/core/db'
 import { migrations } from '../server/migrations'
-import { orderNo, orderTotals, statusOf, type Progress } from '../server/customer-orders/orders'
+import { orderTotals, statusOf, type Progress } from '../server/customer-orders/orders'
+import { orderNo } from '../server/core/orders'
 import { DEMO_PHONE, LIMITED_PHONE, isEmpty, random, seed } from '../server/seed/seed'
 import { stamp } from '../server/core/validate'
 import { growMessages, growPlatform, growPurchases } from './bench-data'
@@ -179,7 +180,7 @@ function grow(db: DB, target: number, seedNo: number): void {
       insertOrder.run(
         id,
         companyId,
-        orderNo(new Date(t), id),
+        orderNo('DD', new Date(t), id),
         maker.id,
         cu.id,
         cu.shop_name,

@@ -45,34 +45,38 @@ export function visibleOrders(c: Caller): { from: string } & Clause {
   return { from: 'customer_orders o JOIN customers cu ON cu.id = +o.customer_id', sql: `o.company_id = ? AND ${v.sql}`, params: [c.company_id, ...v.params] }
 }
 
+/** An order's customer (`alias.customer_id`) is one the caller owns, tested against each order. */
+function ownCustomerOf(c: Caller, alias: string): Clause {
+  // `+`: tested against each order the list index walks in its order, not read through the
+  // customer index, which would sort every one of the member's orders for each page
+  return { sql: `+${alias}.customer_id IN (SELECT cu.id FROM customers cu WHERE cu.company_id = ? AND cu.owner_id = ?)`, params: [c.company_id, c.id] }
+}
+
 /**
  * The orders (table alias `alias`, with a `customer_id`) of a list that shows no customer column:
  * the same rows as joining the customer and testing `visibleCustomers`, since an order's customer
  * is always one of its company's (every save checks it). A member who sees every customer needs
  * no look at the customers, one who sees only their own a test of the id against theirs; counting
- * a list of 50,000 orders then takes a third of the time. `forCompany`: orders without a customer
- * (bought for the company itself) are seen too.
+ * a list of 50,000 orders then takes a third of the time.
  */
-export function visibleOrderRows(c: Caller, alias: string, forCompany = false): Clause {
+export function visibleOrderRows(c: Caller, alias: string): Clause {
   if (c.coustomer_power === 2) return { sql: `${alias}.company_id = ?`, params: [c.company_id] }
-  // `+`: tested against each order the list index walks in its order, not read through the
-  // customer index, which would sort every one of the member's orders for each page
-  const own = `+${alias}.customer_id IN (SELECT cu.id FROM customers cu WHERE cu.company_id = ? AND cu.owner_id = ?)`
-  return { sql: `${alias}.company_id = ? AND ${forCompany ? `(${alias}.customer_id IS NULL OR ${own})` : own}`, params: [c.company_id, c.company_id, c.id] }
+  const own = ownCustomerOf(c, alias)
+  return { sql: `${alias}.company_id = ? AND ${own.sql}`, params: [c.company_id, ...own.params] }
 }
 
 /**
- * Purchase orders `p` with their factory `f` and customer `cu`: the caller's company, and where
- * the goods are for a customer, only a customer the caller may see.
+ * Purchase orders `p`, with their customer `cu` where there is one (the record shows its
+ * telephone): the caller's company, and where the goods are for a customer, only a customer the
+ * caller may see; goods bought for the company itself (no customer) every member sees. The same
+ * test as `visibleOrderRows` (the customer is always one of the company's).
  */
-export function visiblePurchases(c: Caller): { from: string; sql: string; params: unknown[] } {
-  const v = visibleCustomers(c)
-  return {
-    // every order has its factory (a required reference), so counts need not read it
-    from: 'purchase_orders p LEFT JOIN customers cu ON cu.id = p.customer_id',
-    sql: `p.company_id = ? AND (p.customer_id IS NULL OR (${v.sql}))`,
-    params: [c.company_id, ...v.params],
-  }
+export function visiblePurchases(c: Caller): { from: string } & Clause {
+  // every order has its factory (a required reference), so counts need not read it
+  const from = 'purchase_orders p LEFT JOIN customers cu ON cu.id = p.customer_id'
+  if (c.coustomer_power === 2) return { from, sql: 'p.company_id = ?', params: [c.company_id] }
+  const own = ownCustomerOf(c, 'p')
+  return { from, sql: `p.company_id = ? AND (p.customer_id IS NULL OR ${own.sql})`, params: [c.company_id, ...own.params] }
 }
 
 /** The id of a customer the caller may see, or a failure. */

@@ -1,6 +1,5 @@
 // The rules of customer orders: totals in exact cents and the status an order is in.
 import { roundDiv } from '../core/money'
-import { stamp } from '../core/validate'
 
 export const STATUS_NAMES: Record<number, string> = {
   1: '未完成',
@@ -37,9 +36,6 @@ export function statusOf(progress: Progress, totalCents: number, payCents: numbe
       return due === 0 ? 3 : payCents > 0 ? 2 : 1
   }
 }
-
-/** The refusal of a save made from a record older than the stored order (either kind of order). */
-export const STALE_ORDER = '订单已更新，请下拉刷新后再修改'
 
 /** Orders that take no further progress or money. */
 export const FINAL_STATUSES = [7, 8]
@@ -84,9 +80,4 @@ export function orderTotals(t: TotalsInput): Totals {
   const total_cents = roundDiv((s - discount) * 10_000 + s * (tax_bp ?? 0), 10_000)
   const tax_cents = total_cents - (s - discount)
   return { line_cents, goods_cents, install_cents, tax_bp, tax_cents, total_cents, wait_cents: Math.max(0, total_cents - t.pay_cents) }
-}
-
-/** "DD" + the day + the id, such as DD2021030500042. */
-export function orderNo(now: Date, orderId: number): string {
-  return `DD${stamp(now).slice(0, 10).replace(/-/g, '')}${String(orderId).padStart(5, '0')}`
 }

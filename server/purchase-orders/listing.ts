@@ -5,7 +5,7 @@ import type { Incoming } from '../core/http'
 import { addDays, addFile, addMaker, listWhere } from '../core/list-filter'
 import type { Listing } from '../core/page-anchors'
 import { calendarSpan } from '../core/periods'
-import { visibleOrderRows, type Caller } from '../core/scope'
+import { visiblePurchases, type Caller } from '../core/scope'
 import { oneOf, optionalId } from '../core/validate'
 
 /** The only sort orders the list may ask for: the order time, then the id, both the same way. */
@@ -16,7 +16,7 @@ export const PURCHASE_ORDER_BY: Record<string, { descending: boolean }> = {
 
 /** The purchase orders a list asks for, in its order, as far as the caller may see them. */
 export function purchaseListing(caller: Caller, body: Incoming<Body<'/purchase/returnList'>>, now: Date): Listing {
-  const f = listWhere(visibleOrderRows(caller, 'p', true))
+  const f = listWhere(visiblePurchases(caller))
   const { where, params, add } = f
   const type = oneOf(body.type ?? '', ['', 0, 1, 2, 3, 4], '筛选时间错误')
   if (typeof type === 'number' && type > 0) add('p.add_time >= ? AND p.add_time < ?', ...calendarSpan(type as 1 | 2 | 3 | 4, now))

@@ -1,7 +1,6 @@
 // The rules of purchase orders: totals in exact cents, the same rule as the phone's, and the
 // status an order is in.
 import { roundDiv } from '../core/money'
-import { stamp } from '../core/validate'
 
 export const PURCHASE_STATUS_NAMES: Record<number, string> = { 1: '未完成', 4: '已完成' }
 
@@ -48,9 +47,4 @@ export function purchaseTotals(t: PurchaseTotalsInput): PurchaseTotals {
   const total_cents = roundDiv(s * (10_000 + tax_bp), 10_000)
   const before_cents = Math.min(Math.max(0, t.before_cents), total_cents)
   return { line_cents, goods_cents, tax_bp, tax_cents: total_cents - s, total_cents, before_cents, wait_cents: total_cents - before_cents }
-}
-
-/** "WX" + the day + the id, such as WX2021030500042. */
-export function purchaseOrderNo(now: Date, orderId: number): string {
-  return `WX${stamp(now).slice(0, 10).replace(/-/g, '')}${String(orderId).padStart(5, '0')}`
 }

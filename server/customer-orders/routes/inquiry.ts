@@ -6,17 +6,15 @@ import type { Deps } from '../../core/deps'
 import { fail, signed } from '../../core/http'
 import { notifyOrderChange } from '../../messages/messages'
 import { yuan } from '../../core/money'
-import { FINAL_STATUSES, STALE_ORDER, STATUS_NAMES, orderNo, orderTotals, statusOf, type Progress } from '../orders'
+import { FINAL_STATUSES, STATUS_NAMES, orderTotals, statusOf, type Progress } from '../orders'
+import { MAX_ORDER_CENTS, checkVersion, orderNo, placeholderOrderNo } from '../../core/orders'
 import { pageOf, pageSlice } from '../../core/paging'
 import { lineTitles, readLine, saveLines } from '../lines'
 import { ownCustomer, ownOrder } from '../../core/scope'
 import { keptList, listPage, listSums } from '../../core/page-anchors'
-import { amount, count, dateTime, id, money, oneOf, page, percent, signedAmount, text } from '../../core/validate'
+import { amount, dateTime, id, money, oneOf, page, percent, signedAmount, text } from '../../core/validate'
 import { orderListing } from '../listing'
 import { EXPRESS_NAMES, detailOf } from '../record'
-
-/** Above this the arithmetic in cents would leave exact integers. */
-const MAX_ORDER_CENTS = 100_000_000_000
 
 const flag = (v: unknown) => (v === true || v === 1 || v === '1' || v === 'true' ? 1 : 0)
 
@@ -97,10 +95,7 @@ export function registerInquiry(app: FastifyInstance, deps: Deps): void {
       if (editing !== undefined && editing !== null && editing !== '') {
         const old = ownOrder(db, caller, id(editing, '订单不存在'))
         if (old.status === 8) fail('订单已取消，不能修改', 409)
-        const sent = (body as Record<string, unknown>).version
-        // a record loaded before another change (money collected, progress, another edit) would
-        // undo it; the edit form always sends back the version it loaded
-        if (sent === undefined || sent === null || sent === '' || count(sent, '订单版本错误') !== old.version) fail(STALE_ORDER, 409)
+        checkVersion((body as Record<string, unknown>).version, old.version)
         const status = statusOf(old.express_type as Progress, t.total_cents, f.pay_cents)
         db.prepare(`UPDATE customer_orders SET ${names.map((n) => `${n} = ?`).join(', ')}, status = ?, version = version + 1 WHERE id = ?`).run(...Object.values(columns), status, old.id)
         saveLines(db, 'customer_order_lines', old.id, f.lines, t.line_cents)
@@ -111,9 +106,9 @@ export function registerInquiry(app: FastifyInstance, deps: Deps): void {
       const status = statusOf(0, t.total_cents, f.pay_cents)
       const info = db
         .prepare(`INSERT INTO customer_orders (company_id, user_id, order_no, status, ${names.join(', ')}) VALUES (?, ?, ?, ?, ${names.map(() => '?').join(', ')})`)
-        .run(caller.company_id, caller.id, `new-${Date.now()}-${Math.random()}`, status, ...Object.values(columns))
+        .run(caller.company_id, caller.id, placeholderOrderNo(), status, ...Object.values(columns))
       const orderId = Number(info.lastInsertRowid)
-      db.prepare('UPDATE customer_orders SET order_no = ? WHERE id = ?').run(orderNo(settings.now(), orderId), orderId)
+      db.prepare('UPDATE customer_orders SET order_no = ? WHERE id = ?').run(orderNo('DD', settings.now(), orderId), orderId)
       saveLines(db, 'customer_order_lines', orderId, f.lines, t.line_cents)
       return { id: orderId }
     })()

@@ -8,15 +8,12 @@ import { lineTitles, readLine, saveLines } from '../../customer-orders/lines'
 import { yuan } from '../../core/money'
 import { keptList, listPage, listSums } from '../../core/page-anchors'
 import { pageOf, pageSlice } from '../../core/paging'
-import { PURCHASE_STATUS_NAMES, purchaseOrderNo, purchaseStatusOf, purchaseTotals, type Receive } from '../orders'
+import { PURCHASE_STATUS_NAMES, purchaseStatusOf, purchaseTotals, type Receive } from '../orders'
 import { ownCustomer } from '../../core/scope'
-import { STALE_ORDER } from '../../customer-orders/orders'
+import { MAX_ORDER_CENTS, checkVersion, orderNo, placeholderOrderNo } from '../../core/orders'
 import { PHONE, amount, dateTime, money, oneOf, optionalId, page, percent, required, text } from '../../core/validate'
 import { purchaseListing } from '../listing'
 import { factoryId, ownPurchase, receiveOut, record } from '../record'
-
-/** Above this the arithmetic in cents would leave exact integers. */
-const MAX_ORDER_CENTS = 100_000_000_000
 
 const empty = (v: unknown) => v === undefined || v === null || v === ''
 
@@ -107,7 +104,7 @@ export function registerPurchase(app: FastifyInstance, deps: Deps): void {
       const names = Object.keys(columns)
       if (!empty(raw.id)) {
         const old = ownPurchase(db, caller, raw.id)
-        if (String(raw.version ?? '') !== String(old.version)) fail(STALE_ORDER, 409)
+        checkVersion(raw.version, old.version)
         const status = purchaseStatusOf(old.is_receive, t.wait_cents)
         db.prepare(`UPDATE purchase_orders SET ${names.map((n) => `${n} = ?`).join(', ')}, status = ?, version = version + 1 WHERE id = ?`).run(...Object.values(columns), status, old.id)
         saveLines(db, 'purchase_order_lines', old.id, f.lines, t.line_cents)
@@ -115,9 +112,9 @@ export function registerPurchase(app: FastifyInstance, deps: Deps): void {
       }
       const info = db
         .prepare(`INSERT INTO purchase_orders (company_id, user_id, order_no, status, ${names.join(', ')}) VALUES (?, ?, ?, ?, ${names.map(() => '?').join(', ')})`)
-        .run(caller.company_id, caller.id, `new-${Date.now()}-${Math.random()}`, purchaseStatusOf(null, t.wait_cents), ...Object.values(columns))
+        .run(caller.company_id, caller.id, placeholderOrderNo(), purchaseStatusOf(null, t.wait_cents), ...Object.values(columns))
       const orderId = Number(info.lastInsertRowid)
-      db.prepare('UPDATE purchase_orders SET order_no = ? WHERE id = ?').run(purchaseOrderNo(settings.now(), orderId), orderId)
+      db.prepare('UPDATE purchase_orders SET order_no = ? WHERE id = ?').run(orderNo('WX', settings.now(), orderId), orderId)
       saveLines(db, 'purchase_order_lines', orderId, f.lines, t.line_cents)
       return { id: orderId }
     })()
