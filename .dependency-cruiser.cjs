@@ -43,7 +43,7 @@ module.exports = {
       severity: 'error',
       comment: 'A family never imports the app that registers it, the entry points, the list of schema steps or the demo data.',
       from: { path: '^server/', pathNot: '^server/(app|main|review)[.]ts$|^server/seed/' },
-      to: { path: '^server/((app|main|review)[.]ts$|seed/)' },
+      to: { path: '^server/((app|main|review|migrations)[.]ts$|seed/)' },
     },
     {
       name: 'not-to-unresolvable',
