@@ -1,6 +1,12 @@
 // Company scope and customer visibility: every query about customers or their orders
 // goes through these, so a staff member reaches only their company's rows, and with
-// `coustomer_power` 1 only the customers they own (and those customers' orders).
+// `coustomer_power` 1 only the customers they own (and those customers' orders and purchase
+// orders). Some endpoints answer for the whole company whatever the caller's customer visibility,
+// and read by `company_id` alone: the funds pages (`/capital/*`: the company's wallet, today's
+// collections and payments, every staff member's totals), since they are the company's account
+// and not a view of customers; and what belongs to the company itself: its platform orders and
+// their scan (`/order/*`, `/handelorder/*`), addresses, invoice titles and coupons, its staff and
+// company record, and the purchase orders bought for the company (no customer).
 import type { DB } from './db'
 import { fail } from './errors'
 
