@@ -19,16 +19,31 @@ module.exports = {
       name: 'server-core-stays-below',
       severity: 'error',
       comment:
-        'server/core is the plumbing every family builds on; it reaches no family. db.ts alone names the families\' schema steps, to keep the one ordered list of migrations.',
-      from: { path: '^server/core/', pathNot: '^server/core/db[.]ts$' },
+        'server/core is the plumbing every family builds on; it reaches no family, schema steps included: the list of every step is assembled above it (server/migrations.ts) and handed to the opener.',
+      from: { path: '^server/core/' },
       to: { path: '^server/', pathNot: '^server/core/' },
+    },
+    {
+      name: 'routes-within-their-room',
+      severity: 'error',
+      comment:
+        "A room's routes/ only wire its plugin: no other room (the seed included) imports them; what they share is a rule in the family's rule files.",
+      from: { path: '^server/([^/]+)/' },
+      to: { path: '^server/[^/]+/routes/', pathNot: '^server/$1/routes/' },
+    },
+    {
+      name: 'routes-wired-by-the-app',
+      severity: 'error',
+      comment: "Above the rooms only server/app.ts registers routes (through each room's plugin); the entry points, the step list and the benchmarks import rules, never routes.",
+      from: { path: '^(scripts/|server/[^/]+[.]ts$)', pathNot: '^server/app[.]ts$' },
+      to: { path: '^server/[^/]+/routes/' },
     },
     {
       name: 'families-below-assembly',
       severity: 'error',
-      comment: 'A family never imports the app that registers it, the entry points or the demo data.',
+      comment: 'A family never imports the app that registers it, the entry points, the list of schema steps or the demo data.',
       from: { path: '^server/', pathNot: '^server/(app|main|review)[.]ts$|^server/seed/' },
-      to: { path: '^server/((app|main|review)[.]ts$|seed/)' },
+      to: { path: '^server/((app|main|review|migrations)[.]ts$|seed/)' },
     },
     {
       name: 'not-to-unresolvable',

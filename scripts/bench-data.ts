@@ -3,9 +3,8 @@
 // every run (a fixed sequence, times before a fixed moment). Each adds what is missing up to
 // `target`, in one transaction with prepared statements.
 import type { DB } from '../server/core/db'
-import { purchaseOrderNo } from '../server/purchase-orders/routes/purchase'
 import { random } from '../server/seed/seed'
-import { platformOrderNo } from '../server/shop/platform-orders'
+import { orderNo } from '../server/core/orders'
 import { stamp } from '../server/core/validate'
 
 const DAY = 86_400_000
@@ -63,7 +62,7 @@ export function growPurchases(db: DB, target: number, now: Date, seedNo: number)
         insertOrder.run(companyId, `bench-p-${seedNo}-${i}`, maker.id, rnd.pick(factories), cu?.id ?? null, cu?.shop_name ?? '', cu?.mobile ?? '', at(t), invoice, invoice ? 0 : null, maker.nickname, total, total, before, wait, receive, status)
           .lastInsertRowid,
       )
-      setNo.run(purchaseOrderNo(new Date(t), id), id)
+      setNo.run(orderNo('WX', new Date(t), id), id)
       lines.forEach((l, p) => insertLine.run(id, p, l.title, l.unit, l.qty, l.price, l.total, rnd.chance(0.4) ? `enclosure/p${id}-${p + 1}.pdf` : ''))
     }
   })()
@@ -103,7 +102,7 @@ export function growPlatform(db: DB, target: number, now: Date, seedNo: number):
       const paid = status !== 1
       const payTime = paid ? at(t + 3_600_000) : null
       const id = Number(insertOrder.run(companyId, maker.id, `bench-o-${seedNo}-${i}`, status, paid ? 1 : 0, total, total, paid ? total : 0, at(t), payTime).lastInsertRowid)
-      const no = platformOrderNo(new Date(t), id)
+      const no = orderNo('PT', new Date(t), id)
       setNo.run(no, id)
       const delivery = status === 3 ? 5 : status === 4 ? 6 : 0
       lines.forEach((l, p) => insertLine.run(id, p, l.title, l.qty, l.price, l.total, paid ? l.total : 0, rnd.chance(0.5) ? `/files/b${id}-${p}.pdf` : '', delivery))

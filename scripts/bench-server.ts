@@ -25,8 +25,9 @@ import { fileURLToPath } from 'node:url'
 import { hashPassword } from '../server/core/auth'
 import { buildApp } from '../server/app'
 import { openDb, type DB } from '../server/core/db'
+import { migrations } from '../server/migrations'
 import { orderTotals, statusOf, type Progress } from '../server/customer-orders/orders'
-import { orderNo } from '../server/customer-orders/routes/inquiry'
+import { orderNo } from '../server/core/orders'
 import { DEMO_PHONE, LIMITED_PHONE, isEmpty, random, seed } from '../server/seed/seed'
 import { stamp } from '../server/core/validate'
 import { growMessages, growPlatform, growPurchases } from './bench-data'
@@ -45,7 +46,7 @@ const EXTRA_STAFF = 6
 // ---- the server, in a child process so the load generator does not share its event loop ----
 
 async function serve(file: string): Promise<void> {
-  const db = openDb(file)
+  const db = openDb(file, migrations)
   const app = buildApp({ db, settings: { now: () => new Date(NOW), pageSize: PAGE_SIZE } })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
@@ -180,7 +181,7 @@ function grow(db: DB, target: number, seedNo: number): void {
       insertOrder.run(
         id,
         companyId,
-        orderNo(new Date(t), id),
+        orderNo('DD', new Date(t), id),
         maker.id,
         cu.id,
         cu.shop_name,
@@ -533,7 +534,7 @@ const budgetOf = (rows: number) => 50 * Math.sqrt(rows / 50_000)
 
 /** Grows the database to `size` rows of each kind (what is there is kept) and fills the wallet the purchases pay from. */
 function prepare(file: string, size: number, i: number): { pools: Pools; seconds: number } {
-  const grower = openDb(file)
+  const grower = openDb(file, migrations)
   const started = Date.now()
   grow(grower, size, 7001 + i)
   growPurchases(grower, size, NOW, 8001 + i)
@@ -563,7 +564,7 @@ async function compare(file: string, sizes: number[], out: string, only: string[
     const raw = new Database(copy)
     for (const t of ['sqlite_stat1', 'sqlite_stat4']) if (raw.prepare("SELECT 1 FROM sqlite_master WHERE name = ?").get(t)) raw.exec(`DELETE FROM ${t}`)
     raw.close()
-    const db = openDb(copy)
+    const db = openDb(copy, migrations)
     const app = buildApp({ db, settings: { now: () => new Date(NOW), pageSize: PAGE_SIZE } })
     const signInAs = async (phone: string) => (await app.inject({ method: 'POST', url: '/api/v1/user/phoneUsername', payload: { phone, pwd: PASSWORD } })).json().data.token.token as string
     const tokens = { all: await signInAs(DEMO_PHONE), limited: await signInAs(LIMITED_PHONE) }
@@ -601,7 +602,7 @@ async function main(): Promise<void> {
   const results = new Map<string, Map<number, { after: number; at10: Measure; at50: Measure }>>()
   const order: string[] = []
   try {
-    const db = openDb(file)
+    const db = openDb(file, migrations)
     if (isEmpty(db)) seed(db, { now: NOW, password: PASSWORD })
     db.close()
     if (process.env.BENCH_COMPARE) return await compare(file, sizes, process.env.BENCH_COMPARE, only)

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
 import { openDb, refreshStatistics } from './core/db'
+import { migrations } from './migrations'
 import { DEMO_PHONE, isEmpty, seed } from './seed/seed'
 
 const env = process.env
@@ -16,7 +17,7 @@ const pictureDir = env.ORVESSA_PICTURES || join(dirname(file), 'pictures')
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
 
-const db = openDb(file)
+const db = openDb(file, migrations)
 if (isEmpty(db)) {
   seed(db, { now: new Date(), password })
   // the statistics taken on opening describe the empty tables

@@ -1,9 +1,10 @@
 // Reviews a registration in development: `npm run review -- approve PHONE` (or `refuse PHONE`,
 // or `list`) on the database of ORVESSA_DB. An approved company's first staff member can sign in.
 import { openDb } from './core/db'
+import { migrations } from './migrations'
 
 const [action, phone] = process.argv.slice(2)
-const db = openDb(process.env.ORVESSA_DB || 'data/orvessa.db')
+const db = openDb(process.env.ORVESSA_DB || 'data/orvessa.db', migrations)
 const STATES = ['awaiting review', 'approved', 'refused']
 
 if (action === 'list') {

@@ -37,9 +37,6 @@ export function statusOf(progress: Progress, totalCents: number, payCents: numbe
   }
 }
 
-/** The refusal of a save made from a record older than the stored order (either kind of order). */
-export const STALE_ORDER = '订单已更新，请下拉刷新后再修改'
-
 /** Orders that take no further progress or money. */
 export const FINAL_STATUSES = [7, 8]
 

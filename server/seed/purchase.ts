@@ -5,7 +5,7 @@ import type { DB } from '../core/db'
 import { UNITS } from '../customer-orders/lines'
 import { roundDiv, yuan } from '../core/money'
 import { purchaseStatusOf, purchaseTotals, type Receive } from '../purchase-orders/orders'
-import { purchaseOrderNo } from '../purchase-orders/routes/purchase'
+import { orderNo } from '../core/orders'
 import { random } from './random'
 import { stamp } from '../core/validate'
 
@@ -137,7 +137,7 @@ export function seedPurchase(db: DB, now: Date): void {
         rnd.chance(0.5) ? '555' : '',
       )
       const orderId = Number(info.lastInsertRowid)
-      db.prepare('UPDATE purchase_orders SET order_no = ? WHERE id = ?').run(purchaseOrderNo(new Date(Math.min(t, latest)), orderId), orderId)
+      db.prepare('UPDATE purchase_orders SET order_no = ? WHERE id = ?').run(orderNo('WX', new Date(Math.min(t, latest)), orderId), orderId)
       lines.forEach((l, n) =>
         insertLine.run(orderId, n, l.title, l.spec, l.unit, l.min, l.max, l.equal, l.size, l.qty, l.price, totals.line_cents[n], rnd.chance(0.4) ? `enclosure/p${orderId}-${n + 1}.pdf` : ''),
       )

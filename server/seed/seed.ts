@@ -5,7 +5,7 @@ import { hashPassword } from '../core/auth'
 import type { DB } from '../core/db'
 import { roundDiv, yuan } from '../core/money'
 import { orderTotals, statusOf, type Progress } from '../customer-orders/orders'
-import { orderNo } from '../customer-orders/routes/inquiry'
+import { orderNo } from '../core/orders'
 import { seedAccount } from './account'
 import { seedShop } from './shop'
 import { seedMessages } from './messages'
@@ -227,7 +227,7 @@ export function seed(db: DB, opts: { now: Date; password: string }): void {
         rnd.chance(0.5) ? '555' : '',
       )
       const orderId = Number(info.lastInsertRowid)
-      db.prepare('UPDATE customer_orders SET order_no = ? WHERE id = ?').run(orderNo(new Date(t), orderId), orderId)
+      db.prepare('UPDATE customer_orders SET order_no = ? WHERE id = ?').run(orderNo('DD', new Date(t), orderId), orderId)
       lines.forEach((l, i) =>
         insertLine.run(orderId, i, l.p.title, l.p.spec, l.p.unit, l.min, l.max, l.equal, l.size, l.qty, l.price, totals.line_cents[i], rnd.chance(0.4) ? `enclosure/${orderId}-${i + 1}.pdf` : ''),
       )

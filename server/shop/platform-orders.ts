@@ -30,6 +30,7 @@ import type { PayResult } from '../../src/api'
 import type { DB } from '../core/db'
 import { fail } from '../core/http'
 import { yuan } from '../core/money'
+import { orderNo, placeholderOrderNo } from '../core/orders'
 import { stamp } from '../core/validate'
 import { payByWallet } from './wallet'
 
@@ -126,10 +127,6 @@ export interface PlatformLineRow {
 
 const whole = (n: unknown, min = 0) => typeof n === 'number' && Number.isSafeInteger(n) && n >= min
 
-export function platformOrderNo(now: Date, orderId: number): string {
-  return `PT${stamp(now).slice(0, 10).replace(/-/g, '')}${String(orderId).padStart(5, '0')}`
-}
-
 /** Spreads an amount off over the lines in proportion to their amounts; the remainder cents go to the largest shares. */
 export function spread(cents: number, amounts: number[]): number[] {
   const sum = amounts.reduce((a, b) => a + b, 0)
@@ -167,7 +164,7 @@ export function createPlatformOrder(db: DB, o: NewPlatformOrder, now: Date): { i
     .run(
       o.company_id,
       o.user_id,
-      `new-${now.getTime()}-${Math.random()}`,
+      placeholderOrderNo(),
       o.order_type ?? 1,
       o.express.id,
       o.express.name,
@@ -186,7 +183,7 @@ export function createPlatformOrder(db: DB, o: NewPlatformOrder, now: Date): { i
       stamp(now),
     )
   const id = Number(info.lastInsertRowid)
-  const order_no = platformOrderNo(now, id)
+  const order_no = orderNo('PT', now, id)
   db.prepare('UPDATE platform_orders SET order_no = ? WHERE id = ?').run(order_no, id)
   const insert = db.prepare(
     `INSERT INTO platform_order_lines (order_id, position, goods_id, title, images, attrs, size, buy_number, price_cents, total_cents, reduce_cents, factory_id, factory_name)

@@ -2,7 +2,7 @@
 // The customer-order record in its scope, saving it back whole, and the messages the staff
 // members get when someone else changes their orders.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { littleSpec } from '../../server/customer-orders/routes/inquiry'
+import { littleSpec } from '../../server/customer-orders/record'
 import { one, otherCompany, twoMembers, yuan, type TestServer } from './helpers'
 
 let s: TestServer

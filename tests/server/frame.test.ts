@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildApp, type Settings } from '../../server/app'
-import { migrate, migrations, openDb, type DB } from '../../server/core/db'
+import { migrate, openDb, type DB } from '../../server/core/db'
+import { migrations } from '../../server/migrations'
 import { seed } from '../../server/seed/seed'
 import { NOW, PASSWORD, testServer, type TestServer } from './helpers'
 
@@ -223,10 +224,10 @@ describe('static files', () => {
 
 describe('migrations', () => {
   it('runs every step once and records its name', () => {
-    const db = openDb(':memory:')
+    const db = openDb(':memory:', migrations)
     const recorded = () => db.prepare('SELECT name FROM schema_steps ORDER BY rowid').pluck().all()
     expect(recorded()).toEqual(migrations.map((m) => m.name))
-    migrate(db)
+    migrate(db, migrations)
     const extra = [...migrations, { name: 'later', up: (d: typeof db) => void d.exec('CREATE TABLE later (id INTEGER)') }]
     migrate(db, extra)
     migrate(db, extra)
@@ -286,14 +287,14 @@ describe('bodies', () => {
 
 describe('connection time-outs', () => {
   const served = async (settings: Partial<Settings>) => {
-    const db = openDb(':memory:')
+    const db = openDb(':memory:', migrations)
     const app = buildApp({ db, settings })
     await app.listen({ host: '127.0.0.1', port: 0 })
     return { port: (app.server.address() as AddressInfo).port, close: () => app.close().finally(() => db.close()) }
   }
 
   it('sets the time-outs by default', async () => {
-    const db = openDb(':memory:')
+    const db = openDb(':memory:', migrations)
     const app = buildApp({ db })
     const { timeout, requestTimeout, headersTimeout, keepAliveTimeout } = app.server
     expect({ timeout, requestTimeout, headersTimeout, keepAliveTimeout }).toEqual({ timeout: 30_000, requestTimeout: 30_000, headersTimeout: 30_000, keepAliveTimeout: 5_000 })
@@ -337,7 +338,7 @@ describe('connection time-outs', () => {
 
 describe('the replies Node sends itself', () => {
   it('gives the 408 of a trickled request the security headers, no cache and the envelope', async () => {
-    const db = openDb(':memory:')
+    const db = openDb(':memory:', migrations)
     const app = buildApp({ db, settings: { connectionTimeoutMs: 1000, requestTimeoutMs: 300, keepAliveTimeoutMs: 100 } })
     await app.listen({ host: '127.0.0.1', port: 0 })
     const socket = connect((app.server.address() as AddressInfo).port, '127.0.0.1')
@@ -365,7 +366,7 @@ describe('the replies Node sends itself', () => {
 
 describe('failures', () => {
   it('logs a 500 with its stack, method and path but no token, password or query, and answers generically', async () => {
-    const db = openDb(':memory:')
+    const db = openDb(':memory:', migrations)
     const app = buildApp({ db })
     app.post('/api/v1/test/throws', async () => {
       throw new Error('the handler broke')
@@ -386,7 +387,7 @@ describe('failures', () => {
   /** The seeded server on a database file, so another connection can lock it; signed in. */
   async function onFile() {
     const file = join(mkdtempSync(join(tmpdir(), 'orvessa-busy-')), 'busy.db')
-    const db = openDb(file)
+    const db = openDb(file, migrations)
     seed(db, { now: NOW, password: PASSWORD })
     const app = buildApp({ db, settings: { now: () => NOW } })
     const post = (url: string, body: unknown, token: string) =>

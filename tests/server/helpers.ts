@@ -5,6 +5,7 @@ import { expect } from 'vitest'
 import type { ApiPath } from '../../src/api'
 import { buildApp } from '../../server/app'
 import { openDb, type DB } from '../../server/core/db'
+import { migrations } from '../../server/migrations'
 import { DEMO_PHONE, LIMITED_PHONE, seed } from '../../server/seed/seed'
 
 export { DEMO_PHONE, LIMITED_PHONE }
@@ -31,7 +32,7 @@ export interface TestServer {
 
 /** `db`: a database already prepared, served as it is. */
 export async function testServer(opts: { seeded?: boolean; staticDir?: string; now?: Date; db?: DB } = {}): Promise<TestServer> {
-  const db = opts.db ?? openDb(':memory:')
+  const db = opts.db ?? openDb(':memory:', migrations)
   const clock = { now: new Date(opts.now ?? NOW) }
   if (opts.seeded !== false && !opts.db) seed(db, { now: clock.now, password: PASSWORD })
   const codes: { phone: string; code: string }[] = []

@@ -4,7 +4,8 @@
 // order's id, number and late updates stay its own.
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { migrate, migrations, type DB } from '../../server/core/db'
+import { migrate, type DB } from '../../server/core/db'
+import { migrations } from '../../server/migrations'
 import { REBUILT_TABLES, lastingIdMigrations } from '../../server/core/schema/lasting-ids'
 import { seed } from '../../server/seed/seed'
 import { NOW, PASSWORD, one, testServer, type TestServer } from './helpers'
@@ -31,7 +32,7 @@ beforeAll(() => {
   before = { schema, rows: new Map(schema.filter((e) => e.type === 'table' && e.name !== 'schema_steps').map((e) => [e.name, rowsOf(db, e.name)])) }
   migrate(db, migrations.slice(0, migrations.indexOf(lastingIdMigrations[lastingIdMigrations.length - 1]) + 1))
   rebuiltSchema = schemaOf(db)
-  migrate(db)
+  migrate(db, migrations)
 })
 afterAll(() => db.close())
 

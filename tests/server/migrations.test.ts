@@ -4,7 +4,8 @@
 // database that has applied a step this server does not know is refused.
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { migrate, migrations, NUMBERED_STEPS, type DB, type Migration } from '../../server/core/db'
+import { migrate, NUMBERED_STEPS, type DB, type Migration } from '../../server/core/db'
+import { migrations } from '../../server/migrations'
 import { shopAccountMigrations } from '../../server/shop/schema/shop-account'
 import { seed } from '../../server/seed/seed'
 import { NOW, PASSWORD, one } from './helpers'
@@ -57,9 +58,9 @@ describe('schema steps', () => {
     numbered(db, migrations.slice(0, n))
     if (n === NUMBERED_STEPS.length) seed(db, { now: NOW, password: PASSWORD })
     const orders = n === NUMBERED_STEPS.length ? one(db, 'SELECT COUNT(*) FROM customer_orders') : 0
-    migrate(db)
+    migrate(db, migrations)
     const made = blank()
-    migrate(made)
+    migrate(made, migrations)
     expect(recorded(db)).toEqual(names)
     expect(schemaOf(db)).toEqual(schemaOf(made))
     if (orders) expect(one(db, 'SELECT COUNT(*) FROM customer_orders')).toBe(orders)
@@ -69,7 +70,7 @@ describe('schema steps', () => {
 
   it("a step added to a family's list reaches a database made before it, and no other step runs again", () => {
     const db = blank()
-    migrate(db)
+    migrate(db, migrations)
     const at = migrations.indexOf(shopAccountMigrations[shopAccountMigrations.length - 1]) + 1
     const added: Migration = { name: 'shop/later', up: (d) => void d.exec('CREATE TABLE later (id INTEGER PRIMARY KEY)') }
     const runs: string[] = []
@@ -87,7 +88,7 @@ describe('schema steps', () => {
   ])('refuses to open a database that %s', (_what, make, refusal) => {
     const db = blank()
     make(db)
-    expect(() => migrate(db)).toThrow(refusal)
+    expect(() => migrate(db, migrations)).toThrow(refusal)
     db.close()
   })
 

@@ -9,14 +9,15 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDb, type DB } from '../../server/core/db'
+import { migrations } from '../../server/migrations'
 import { forgetKept } from '../../server/core/memo'
 import { listPage, listSums, type Listing } from '../../server/core/page-anchors'
 import { COLLECTED, PAID, recordListing } from '../../server/shop/routes/capital'
 import { customerListing } from '../../server/customer-orders/routes/customer'
-import { orderListing } from '../../server/customer-orders/routes/inquiry'
+import { orderListing } from '../../server/customer-orders/listing'
 import { messageListing } from '../../server/messages/routes/message'
 import { platformListing } from '../../server/shop/routes/order'
-import { purchaseListing } from '../../server/purchase-orders/routes/purchase'
+import { purchaseListing } from '../../server/purchase-orders/listing'
 import type { Caller } from '../../server/core/scope'
 import { random, seed } from '../../server/seed/seed'
 import { DEMO_PHONE, LIMITED_PHONE, NOW, PASSWORD, copyRows, testServer, type TestServer } from './helpers'
@@ -92,7 +93,7 @@ describe('deep pages of the order list', () => {
   let all: Caller
   let limited: Caller
   beforeAll(() => {
-    db = openDb(':memory:')
+    db = openDb(':memory:', migrations)
     seed(db, { now: NOW, password: PASSWORD })
     addOrders(db, 800)
     all = callerOf(db, DEMO_PHONE)
@@ -152,7 +153,7 @@ describe('deep pages of every other list', () => {
   let all: Caller
   let limited: Caller
   beforeAll(() => {
-    db = openDb(':memory:')
+    db = openDb(':memory:', migrations)
     seed(db, { now: NOW, password: PASSWORD })
     const rnd = random(23)
     all = callerOf(db, DEMO_PHONE)
@@ -220,7 +221,7 @@ describe('deep pages of every other list', () => {
 describe('a deep page counted before another connection commits', () => {
   it('is found afresh, not from the bottom by the old count, and stays right', () => {
     const dir = mkdtempSync(join(tmpdir(), 'orvessa-count-'))
-    const db = openDb(join(dir, 'count.db'))
+    const db = openDb(join(dir, 'count.db'), migrations)
     const other = new Database(db.name)
     try {
       seed(db, { now: NOW, password: PASSWORD })
@@ -253,7 +254,7 @@ describe('a deep page after a write', () => {
   let token: string
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'orvessa-pages-'))
-    const db = openDb(join(dir, 'pages.db'))
+    const db = openDb(join(dir, 'pages.db'), migrations)
     seed(db, { now: NOW, password: PASSWORD })
     addOrders(db, 400)
     s = await testServer({ db })

@@ -2,6 +2,7 @@
 // Creating platform orders and the rules of their lifecycle, on an empty database.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { openDb, type DB } from '../../server/core/db'
+import { migrations } from '../../server/migrations'
 import {
   advancePlatformOrder,
   createPlatformOrder,
@@ -23,7 +24,7 @@ let db: DB
 let company: number
 let staff: number
 beforeEach(() => {
-  db = openDb(':memory:')
+  db = openDb(':memory:', migrations)
   company = Number(db.prepare("INSERT INTO companies (company_name, add_time) VALUES ('示例', '2024-01-01 00:00:00')").run().lastInsertRowid)
   staff = Number(db.prepare("INSERT INTO staff (company_id, phone, nickname, pwd_salt, pwd_hash, add_time) VALUES (?, '13800000001', '张三', 's', 'h', '2024-01-01 00:00:00')").run(company).lastInsertRowid)
 })

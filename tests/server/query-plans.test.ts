@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDb, type DB } from '../../server/core/db'
+import { migrations } from '../../server/migrations'
 import { random } from '../../server/seed/random'
 import { seed } from '../../server/seed/seed'
 import { LIMITED_PHONE, NOW, PASSWORD, copyRows, otherCompany, testServer, type TestServer } from './helpers'
@@ -26,7 +27,7 @@ const statements = new Map<string, unknown[]>()
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'orvessa-plans-'))
   const file = join(dir, 'plans.db')
-  const grown = openDb(file)
+  const grown = openDb(file, migrations)
   seed(grown, { now: NOW, password: PASSWORD })
   const rnd = random(41)
   const staff = (grown.prepare('SELECT id FROM staff WHERE company_id = 1').all() as { id: number }[]).map((r) => r.id)
@@ -61,7 +62,7 @@ beforeAll(async () => {
   grown.close()
 
   // as the server opens it
-  const db: DB = openDb(file)
+  const db: DB = openDb(file, migrations)
   const prepare = db.prepare.bind(db)
   db.prepare = ((sql: string) => {
     const statement = prepare(sql) as unknown as Record<'get' | 'all' | 'iterate', (...values: unknown[]) => unknown>

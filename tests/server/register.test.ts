@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../../server/app'
 import { openDb, type DB } from '../../server/core/db'
+import { migrations } from '../../server/migrations'
 import { DEMO_PHONE, NOW, PASSWORD, one } from './helpers'
 import { seed } from '../../server/seed/seed'
 import type { FastifyInstance } from 'fastify'
@@ -39,7 +40,7 @@ let codes: { phone: string; code: string }[]
 let clock: { now: Date }
 
 beforeEach(() => {
-  db = openDb(':memory:')
+  db = openDb(':memory:', migrations)
   clock = { now: new Date(NOW) }
   seed(db, { now: clock.now, password: PASSWORD })
   dir = mkdtempSync(join(tmpdir(), 'orvessa-test-pictures-'))

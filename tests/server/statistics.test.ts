@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { STATISTICS_EVERY_MS, openDb, statisticsKeeper, type DB } from '../../server/core/db'
+import { migrations } from '../../server/migrations'
 import { seed } from '../../server/seed/seed'
 import { NOW, PASSWORD } from './helpers'
 
@@ -20,18 +21,18 @@ const analyzed = (db: DB, table: string): string[] =>
 describe('planner statistics', () => {
   it('are taken on opening for every table that holds rows and has none', () => {
     const file = join(dir, 'open.db')
-    const first = openDb(file)
+    const first = openDb(file, migrations)
     seed(first, { now: NOW, password: PASSWORD })
     expect(analyzed(first, 'customer_orders')).toEqual([])
     first.close()
-    const db = openDb(file)
+    const db = openDb(file, migrations)
     expect(analyzed(db, 'customer_orders').length).toBeGreaterThan(0)
     expect(analyzed(db, 'customers').length).toBeGreaterThan(0)
     db.close()
   })
 
   it('are refreshed after a reply once an hour has passed, not before', () => {
-    const db = openDb(':memory:')
+    const db = openDb(':memory:', migrations)
     seed(db, { now: NOW, password: PASSWORD })
     db.prepare('SELECT COUNT(*) FROM customer_orders WHERE company_id = 1').get()
     const clock = { now: 0 }

@@ -1,33 +1,20 @@
 // /inquiry: customer orders. The server computes every line subtotal, total and amount due
 // in cents, and owns the status (see server/README.md).
 import type { FastifyInstance } from 'fastify'
-import type { Body, CustomerOrderRecord, CustomerOrderRow, ExpressType, OrderLine } from '../../../src/api'
+import type { CustomerOrderRow, ExpressType } from '../../../src/api'
 import type { Deps } from '../../core/deps'
-import type { DB } from '../../core/db'
-import { fail, signed, type Incoming } from '../../core/http'
+import { fail, signed } from '../../core/http'
 import { notifyOrderChange } from '../../messages/messages'
 import { yuan } from '../../core/money'
-import { FINAL_STATUSES, STALE_ORDER, STATUS_NAMES, orderTotals, statusOf, type Progress } from '../orders'
+import { FINAL_STATUSES, STATUS_NAMES, orderTotals, statusOf, type Progress } from '../orders'
+import { MAX_ORDER_CENTS, checkVersion, orderNo, placeholderOrderNo } from '../../core/orders'
 import { pageOf, pageSlice } from '../../core/paging'
-import { calendarSpan, year } from '../../core/periods'
 import { lineTitles, readLine, saveLines } from '../lines'
-import { addDays, addFile, addMaker, listWhere } from '../../core/list-filter'
-import { ownCustomer, ownOrder, visibleOrderRows, type Caller } from '../../core/scope'
-import { keptList, listPage, listSums, type Listing } from '../../core/page-anchors'
-import { amount, count, dateTime, id, money, oneOf, optionalId, page, percent, required, signedAmount, stamp, text } from '../../core/validate'
-
-export const EXPRESS_NAMES = ['自提', '订单配送', '快递', '货运', '专车配送'] as const
-
-/** The only sort orders a list may ask for: a fixed column, then the id, both the same way. */
-export const ORDER_BY: Record<string, { key: 'o.add_time' | 'o.finish_time'; descending: boolean }> = {
-  'add_time ASC': { key: 'o.add_time', descending: false },
-  'add_time DESC': { key: 'o.add_time', descending: true },
-  'finish_time ASC': { key: 'o.finish_time', descending: false },
-  'finish_time DESC': { key: 'o.finish_time', descending: true },
-}
-
-/** Above this the arithmetic in cents would leave exact integers. */
-const MAX_ORDER_CENTS = 100_000_000_000
+import { ownCustomer, ownOrder } from '../../core/scope'
+import { keptList, listPage, listSums } from '../../core/page-anchors'
+import { amount, dateTime, id, money, oneOf, page, percent, signedAmount, text } from '../../core/validate'
+import { orderListing } from '../listing'
+import { EXPRESS_NAMES, detailOf } from '../record'
 
 const flag = (v: unknown) => (v === true || v === 1 || v === '1' || v === 'true' ? 1 : 0)
 
@@ -59,41 +46,6 @@ function readForm(body: Record<string, unknown>) {
     remark: text(body.explain, '备注说明过长', 2000),
     cur_time: text(body.cur_time, '表单格式错误', 20),
     lines: items.map((l, i) => readLine(l, i + 1)),
-  }
-}
-
-/** Orders added in a filter's period: calendar codes 1-4, and 5 for last year. */
-function typeSpan(type: number, now: Date) {
-  return type === 5 ? year(now.getFullYear() - 1) : calendarSpan(type as 1 | 2 | 3 | 4, now)
-}
-
-/** The customer orders a list asks for, in its order, as far as the caller may see them. */
-export function orderListing(caller: Caller, body: Incoming<Body<'/inquiry/returnList'>>, now: Date): Listing {
-  const f = listWhere(visibleOrderRows(caller, 'o'))
-  const { where, params, add } = f
-  const type = oneOf(body.type ?? '', ['', 0, 1, 2, 3, 4, 5], '筛选时间错误')
-  if (typeof type === 'number' && type > 0) add('o.add_time >= ? AND o.add_time < ?', ...typeSpan(type, now))
-  const status = oneOf(body.status ?? '', ['', 1, 2, 3, 4, 5, 6, 7, 8], '订单状态错误')
-  // 待收款 lists every order with money still to collect, whatever its stage
-  if (status === 2) add('o.status <> 8 AND o.wait_cents > 0')
-  else if (status !== '') add('o.status = ?', status)
-  addMaker(f, body, 'o', caller.company_id)
-  const customerId = optionalId(body.customer_id, '客户错误')
-  if (customerId !== null) add('o.customer_id = ?', customerId)
-  const invoice = oneOf(body.is_invoice ?? '', ['', 1, 2], '开票筛选错误')
-  if (invoice !== '') add('o.is_invoice = ?', invoice)
-  addFile(f, body, 'o', { table: 'customer_order_lines', column: 'good_enclosure' })
-  addDays(f, body, 'o')
-  const sort = ORDER_BY[oneOf(body.order_by ?? 'add_time DESC', Object.keys(ORDER_BY), '排序方式错误')]
-  return {
-    select:
-      'SELECT o.id, o.order_no, (SELECT cu.shop_name FROM customers cu WHERE cu.id = o.customer_id) AS shop_nickname, o.add_time, o.finish_time, o.status, o.user_nickname, o.total_cents, o.wait_cents, o.express_type',
-    from: 'customer_orders o',
-    where,
-    params,
-    key: sort.key,
-    id: 'o.id',
-    descending: sort.descending,
   }
 }
 
@@ -143,10 +95,7 @@ export function registerInquiry(app: FastifyInstance, deps: Deps): void {
       if (editing !== undefined && editing !== null && editing !== '') {
         const old = ownOrder(db, caller, id(editing, '订单不存在'))
         if (old.status === 8) fail('订单已取消，不能修改', 409)
-        const sent = (body as Record<string, unknown>).version
-        // a record loaded before another change (money collected, progress, another edit) would
-        // undo it; the edit form always sends back the version it loaded
-        if (sent === undefined || sent === null || sent === '' || count(sent, '订单版本错误') !== old.version) fail(STALE_ORDER, 409)
+        checkVersion((body as Record<string, unknown>).version, old.version)
         const status = statusOf(old.express_type as Progress, t.total_cents, f.pay_cents)
         db.prepare(`UPDATE customer_orders SET ${names.map((n) => `${n} = ?`).join(', ')}, status = ?, version = version + 1 WHERE id = ?`).run(...Object.values(columns), status, old.id)
         saveLines(db, 'customer_order_lines', old.id, f.lines, t.line_cents)
@@ -157,9 +106,9 @@ export function registerInquiry(app: FastifyInstance, deps: Deps): void {
       const status = statusOf(0, t.total_cents, f.pay_cents)
       const info = db
         .prepare(`INSERT INTO customer_orders (company_id, user_id, order_no, status, ${names.join(', ')}) VALUES (?, ?, ?, ?, ${names.map(() => '?').join(', ')})`)
-        .run(caller.company_id, caller.id, `new-${Date.now()}-${Math.random()}`, status, ...Object.values(columns))
+        .run(caller.company_id, caller.id, placeholderOrderNo(), status, ...Object.values(columns))
       const orderId = Number(info.lastInsertRowid)
-      db.prepare('UPDATE customer_orders SET order_no = ? WHERE id = ?').run(orderNo(settings.now(), orderId), orderId)
+      db.prepare('UPDATE customer_orders SET order_no = ? WHERE id = ?').run(orderNo('DD', settings.now(), orderId), orderId)
       saveLines(db, 'customer_order_lines', orderId, f.lines, t.line_cents)
       return { id: orderId }
     })()
@@ -225,91 +174,3 @@ export function registerInquiry(app: FastifyInstance, deps: Deps): void {
   signed(app, deps, '/inquiry/returnDetail', (body, { caller }) => detailOf(db, ownOrder(db, caller, id(body.id, '订单不存在')).id))
 }
 
-/** "DD" + the day + the id, such as DD2021030500042. */
-export function orderNo(now: Date, orderId: number): string {
-  return `DD${stamp(now).slice(0, 10).replace(/-/g, '')}${String(orderId).padStart(5, '0')}`
-}
-
-
-/** The short attributes of a folded line: the first line of the attributes, when they say more. */
-export function littleSpec(spec: string, size: string | null): string | undefined {
-  const first = spec.split('\n')[0]
-  const full = spec + (size ?? '')
-  if (first.length > 12) return `${first.slice(0, 12)}…`
-  return full.length > first.length ? first : undefined
-}
-
-const amountOut = (cents: number | null) => (cents === null ? '' : yuan(cents))
-
-/** The customer-order record the detail shows and the edit form saves back whole. */
-function detailOf(db: DB, orderId: number): CustomerOrderRecord {
-  const o = db
-    .prepare(
-      `SELECT o.*, COALESCE(s.nickname, '') AS maker FROM customer_orders o LEFT JOIN staff s ON s.id = o.user_id WHERE o.id = ?`,
-    )
-    .get(orderId) as Record<string, any>
-  const lines = db.prepare('SELECT * FROM customer_order_lines WHERE order_id = ? ORDER BY position').all(orderId) as Record<string, any>[]
-  const items = lines.map((l): OrderLine & { id: number } => {
-    const line: OrderLine & { id: number } = {
-      id: l.id,
-      title: l.title,
-      spec: l.spec,
-      unit: l.unit,
-      buy_number: l.buy_number,
-      price: yuan(l.price_cents),
-      total_price: yuan(l.total_cents),
-      open: 0,
-    }
-    if (l.min_val !== null) line.min_val = l.min_val
-    if (l.max_val !== null) line.max_val = l.max_val
-    if (l.equal_val !== null) line.equal_val = l.equal_val
-    if (l.product_size !== null) line.product_size = l.product_size
-    const little = littleSpec(l.spec, l.product_size)
-    if (little !== undefined) line.little_spec = little
-    // only whether a file is there: its place on the server stays here
-    if (l.good_enclosure) line.good_enclosure = '1'
-    return line
-  })
-  const other = (o.is_install === 1 ? o.install_cents ?? 0 : 0) + (o.express_cents ?? 0)
-  return {
-    id: o.id,
-    version: o.version,
-    order_no: o.order_no,
-    status: o.status,
-    status_name: STATUS_NAMES[o.status],
-    add_time: o.add_time,
-    finish_time: o.finish_time,
-    shop_id: o.customer_id,
-    shop_name: o.shop_name,
-    shop_phone: o.shop_phone,
-    receive_tel: o.shop_phone,
-    receive_address: [o.address_ssq, o.address].filter((x: string) => x.trim() !== '').join(' '),
-    address_ssq: o.address_ssq,
-    address: o.address,
-    express_name: o.express_name,
-    express_select_dt: [...EXPRESS_NAMES],
-    invoice_type: o.invoice_type ?? '',
-    invoice_tax: o.invoice_tax_bp === null ? '' : o.invoice_tax_bp / 100,
-    is_invoice: o.is_invoice,
-    is_install: o.is_install,
-    is_install_state: o.is_install_state === 1,
-    install_price: amountOut(o.install_cents),
-    express_price: amountOut(o.express_cents),
-    is_urgent: o.is_urgent,
-    is_urgent_state: o.is_urgent_state === 1,
-    user: { nickname: o.maker },
-    user_nickname: o.user_nickname,
-    items,
-    service_price: yuan(o.tax_cents),
-    goods_total_price: yuan(o.goods_cents),
-    preferential_price: amountOut(o.preferential_cents),
-    total_price: yuan(o.total_cents),
-    other_price: yuan(other),
-    before_price: yuan(o.pay_cents),
-    pay_price: yuan(o.pay_cents),
-    wait_price: yuan(o.wait_cents),
-    express_type: (o.express_type === 0 ? '' : o.express_type) as ExpressType,
-    explain: o.remark,
-    cur_time: o.cur_time,
-  }
-}

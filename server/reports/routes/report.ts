@@ -10,9 +10,8 @@ import { STILL_DUE } from '../../customer-orders/orders'
 import { pageOf, pageSlice } from '../../core/paging'
 import { calendarSpan, month, reportSpan, windowSpan, year, yearEarlier, type Span } from '../../core/periods'
 import { rankOrders, rankSize, type RankKind } from '../ranking'
-import { visiblePurchases } from '../../purchase-orders/routes/purchase'
 import { aggregateRow, aggregateRows, kept } from '../../core/memo'
-import { visibilityKey, visibleCustomers, visibleOrderRows, visibleOrders, type Caller } from '../../core/scope'
+import { visibilityKey, visibleCustomers, visibleOrderRows, visibleOrders, visiblePurchases, type Caller } from '../../core/scope'
 import {
   EMPTY,
   amountBars,
