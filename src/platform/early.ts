@@ -18,10 +18,14 @@ export function requestKey(req: HttpRequest): string {
   return JSON.stringify(sorted([(req.method ?? 'GET').toUpperCase(), req.url, req.header ?? {}, req.data ?? {}]))
 }
 
-/** Sends a request whose reply the first requests of the page opened next may take instead of sending. */
-export function sendHandingOn(req: HttpRequest): Promise<HttpResponse> {
+/**
+ * Sends a request whose reply the first requests of the page opened next may take instead of
+ * sending: the equal request, or the one with the body `asked` (the same values as that page
+ * holds them, which the server reads alike).
+ */
+export function sendHandingOn(req: HttpRequest, asked: unknown = req.data): Promise<HttpResponse> {
   const reply = send(req)
-  handedOn = { key: requestKey(req), reply }
+  handedOn = { key: requestKey({ ...req, data: asked }), reply }
   return reply
 }
 

@@ -38,8 +38,11 @@ export interface RequestOptions {
   toast?: boolean
   /** true: complete with the whole response, whatever its status. */
   native?: boolean
-  /** true: the page opened next, whose first request this is, takes the reply instead of asking again. */
-  handOn?: boolean
+  /**
+   * The page opened next, whose first request this is, takes the reply instead of asking again:
+   * true when it asks with the same body, `{ as }` when it asks with that body instead.
+   */
+  handOn?: true | { as: unknown }
 }
 
 export type CallOptions = Pick<RequestOptions, 'header' | 'token' | 'toast' | 'handOn'>
@@ -141,7 +144,7 @@ async function call(opts: RequestOptions): Promise<unknown> {
   let res: HttpResponse
   try {
     const req = { url: baseUrl + opts.url, method: opts.method ?? 'GET', header, data: opts.data ?? {} }
-    res = await (opts.handOn ? sendHandingOn(req) : sendOrTake(req))
+    res = await (opts.handOn ? sendHandingOn(req, opts.handOn === true ? req.data : opts.handOn.as) : sendOrTake(req))
   } catch (e) {
     const errMsg = (e as { errMsg?: unknown } | null)?.errMsg
     if (opts.toast !== false) toast(typeof errMsg === 'string' && errMsg ? errMsg : '请求失败', { icon: 'none' })

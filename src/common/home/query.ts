@@ -28,7 +28,12 @@ export function customerOrderUrl(status: string | number = '', type: string | nu
 
 /** The sign-for-delivery page; a missing value is written as the text "null". */
 export function receiveUrl(code: ReceiptCode): string {
-  return url(RECEIVE_PAGE, { id: code.id, did: code.did, fid: code.fid })
+  return url(RECEIVE_PAGE, receiveQuery(code))
+}
+
+/** The values the receipt page reads from its query and sends: texts, a missing part "null". */
+export function receiveQuery(code: ReceiptCode): { id: string; did: string; fid: string } {
+  return { id: String(code.id), did: String(code.did), fid: String(code.fid) }
 }
 
 /** A page that takes a block's period as `type`. */

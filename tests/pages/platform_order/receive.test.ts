@@ -102,17 +102,21 @@ describe('sign-for page', () => {
 describe('sign-for page after a scan', () => {
   afterEach(() => setOpenedListener(() => undefined))
 
-  it('takes the reply the home has just had for the scanned code instead of asking again', async () => {
+  // a code naming the order alone: the home sends null where the page's query holds "null"
+  it.each([
+    ['every part', 'https://s.example/factoryid/56/a/id/12/b/did/34', { id: '12', did: '34', fid: '56' }, { id: '12', did: '34', fid: '56' }],
+    ['the order alone', 'https://s.example/receipt/id/12', { id: '12', did: null, fid: null }, { id: '12', did: 'null', fid: 'null' }],
+  ])('takes the reply the home has just had for a code with %s instead of asking again', async (_what, text, scanned, asked) => {
     setOpenedListener(sendFirstRequests)
     const rec = record({}, { need_pay: false, need_receive: true })
     const h = await mountApp({ route: '/pages/index/index', server: { ...homeServer(), '/handelorder/receive_orderdetail': rec } })
-    h.device.scanResult = 'https://s.example/factoryid/56/a/id/12/b/did/34'
+    h.device.scanResult = text
     await h.tap('扫码签收')
     expect(h.stack()).toEqual(['/pages/index/index', '/pages/scan/receive'])
-    expect(h.posted('/handelorder/receive_orderdetail')).toEqual([{ id: '12', did: '34', fid: '56' }])
+    expect(h.posted('/handelorder/receive_orderdetail')).toEqual([scanned])
     expect(footer(h)).toBe('待付金额：￥50.00确认收货')
-    // what comes after asks afresh
+    // what comes after asks afresh, with the page's own values
     await h.pullDown()
-    expect(h.posted('/handelorder/receive_orderdetail')).toHaveLength(2)
+    expect(h.posted('/handelorder/receive_orderdetail')).toEqual([scanned, asked])
   })
 })
