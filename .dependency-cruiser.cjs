@@ -34,8 +34,8 @@ module.exports = {
     {
       name: 'routes-wired-by-the-app',
       severity: 'error',
-      comment: "Above the rooms only server/app.ts registers routes (through each room's plugin); the entry points, the step list and the benchmarks import rules, never routes.",
-      from: { path: '^(scripts/|server/[^/]+[.]ts$)', pathNot: '^server/app[.]ts$' },
+      comment: "Above the rooms only server/app.ts registers routes (through each room's plugin); the entry points, the step list, the benchmarks and the tests import rules, never routes (tests reach routes through the app).",
+      from: { path: '^(scripts/|tests/|server/[^/]+[.]ts$)', pathNot: '^server/app[.]ts$' },
       to: { path: '^server/[^/]+/routes/' },
     },
     {

@@ -1,6 +1,7 @@
 // Messages for staff members. Other families add theirs through `addMessage`; the customer
 // orders tell the maker of an order when someone else changes it, moves it on or deletes it.
 import type { DB } from '../core/db'
+import type { Listing } from '../core/page-anchors'
 import type { Caller } from '../core/scope'
 import { stamp } from '../core/validate'
 
@@ -48,4 +49,17 @@ export const accountType = (c: Pick<Caller, 'coustomer_power'>) => (c.coustomer_
 export function notifyOrderChange(db: DB, order: { user_id: number; order_no: string }, by: Caller, detail: string, at: Date, businessType: 1 | 4 = 1): void {
   if (order.user_id === by.id) return
   addMessage(db, { company_id: by.company_id, staff_id: order.user_id, nickname: by.nickname, account_type: accountType(by), business_type: businessType, order_no: order.order_no, detail, at })
+}
+
+/** The caller's own messages, newest first. */
+export function messageListing(caller: Caller): Listing {
+  return {
+    select: 'SELECT id, is_read, nickname, account_type, substr(add_time, 1, 16) AS add_time_time, business_type, order_no, title, detail',
+    from: 'messages',
+    where: ['staff_id = ?', 'company_id = ?'],
+    params: [caller.id, caller.company_id],
+    key: 'add_time',
+    id: 'id',
+    descending: true,
+  }
 }

@@ -128,3 +128,10 @@ export const amountBars = (buckets: Bucket[], totals: Totals[]) => bars(buckets,
 export const countBars = (buckets: Bucket[], totals: Totals[]) => bars(buckets, totals.map((t) => t.n))
 export const customerBars = (buckets: Bucket[], totals: Totals[]) => bars(buckets, totals.map((t) => t.customers))
 export const EMPTY: BarSection = { list: [] }
+
+/** A percentage change with two decimals; from nothing, anything is a rise of 100. Measured
+ *  against the size of the earlier figure, so a rise is positive even from below zero. */
+export function percentChange(now: number, before: number): string {
+  if (before === 0) return now === 0 ? '0.00' : '100.00'
+  return yuan(roundDiv((now - before) * 10000, Math.abs(before)))
+}

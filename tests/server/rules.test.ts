@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { roundDiv, toUnits, yuan } from '../../server/core/money'
 import { orderTotals, statusOf, type Progress, type TotalsInput } from '../../server/customer-orders/orders'
-import { percentChange } from '../../server/reports/routes/report'
+import { percentChange } from '../../server/reports/series'
 import { likeContains, money, parseDateTime, required, text } from '../../server/core/validate'
 
 describe('status rule', () => {

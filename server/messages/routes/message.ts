@@ -1,26 +1,13 @@
 // /message: the caller's own messages, newest first, and marking them all read.
 import type { FastifyInstance } from 'fastify'
+import { messageListing } from '../messages'
 import type { MessageRow } from '../../../src/api'
 import type { Deps } from '../../core/deps'
 import { BUSINESS_TYPES } from '../messages'
 import { signed } from '../../core/http'
-import { keptList, listPage, listSums, type Listing } from '../../core/page-anchors'
+import { keptList, listPage, listSums } from '../../core/page-anchors'
 import { pageOf, pageSlice } from '../../core/paging'
-import type { Caller } from '../../core/scope'
 import { page } from '../../core/validate'
-
-/** The caller's own messages, newest first. */
-export function messageListing(caller: Caller): Listing {
-  return {
-    select: 'SELECT id, is_read, nickname, account_type, substr(add_time, 1, 16) AS add_time_time, business_type, order_no, title, detail',
-    from: 'messages',
-    where: ['staff_id = ?', 'company_id = ?'],
-    params: [caller.id, caller.company_id],
-    key: 'add_time',
-    id: 'id',
-    descending: true,
-  }
-}
 
 export function registerMessage(app: FastifyInstance, deps: Deps): void {
   const { db } = deps

@@ -2,10 +2,11 @@
 // may see, in the span the period family and code (or the chosen year and month) name.
 // server/README.md says what each figure counts.
 import type { FastifyInstance } from 'fastify'
+import { percentChange } from '../series'
 import type { ReceivableRow, CustomerRankRow, PurchaseReport, SalesReport, StaffRankRow } from '../../../src/api'
 import type { Deps } from '../../core/deps'
 import { fail, signed } from '../../core/http'
-import { roundDiv, yuan } from '../../core/money'
+import { yuan } from '../../core/money'
 import { STILL_DUE } from '../../customer-orders/orders'
 import { pageOf, pageSlice } from '../../core/paging'
 import { calendarSpan, month, reportSpan, windowSpan, year, yearEarlier, type Span } from '../../core/periods'
@@ -61,13 +62,6 @@ const CALENDAR_VIEWS: Record<number, View> = { 1: 'week', 2: 'week', 3: 'month',
 /** Bars beside the bar: the days of the week or month, or the months of the year. */
 function rowsOf(c: Chosen): Bucket[] {
   return c.view === 'week' ? weekDays(c.span) : c.view === 'month' ? monthDays(c.span) : yearMonths(c.span)
-}
-
-/** A percentage change with two decimals; from nothing, anything is a rise of 100. Measured
- *  against the size of the earlier figure, so a rise is positive even from below zero. */
-export function percentChange(now: number, before: number): string {
-  if (before === 0) return now === 0 ? '0.00' : '100.00'
-  return yuan(roundDiv((now - before) * 10000, Math.abs(before)))
 }
 
 export function registerReport(app: FastifyInstance, deps: Deps): void {

@@ -2,12 +2,13 @@
 // are the money recorded on customer orders (an order's amount collected, at the order's time,
 // by the staff member who made it), so these figures agree with the customer-order list.
 import type { FastifyInstance } from 'fastify'
+import { COLLECTED, PAID, recordListing } from '../funds'
 import type { CollectionRow, Result, StaffFunds } from '../../../src/api'
 import type { Deps } from '../../core/deps'
 import { signed } from '../../core/http'
 import { yuan } from '../../core/money'
 import { kept } from '../../core/memo'
-import { keptList, listPage, listSums, type Listing } from '../../core/page-anchors'
+import { keptList, listPage, listSums } from '../../core/page-anchors'
 import { pageOf, pageSlice } from '../../core/paging'
 import { today, type Span } from '../../core/periods'
 import { walletOf } from '../wallet'
@@ -19,26 +20,7 @@ const yesterday = (now: Date): Span => {
   return [stamp(d), start]
 }
 
-// The records' makers are required references, so what is counted need not read the staff;
-// a row's name and kind of account (their position, else their department) are read for it alone.
-const MAKER = (staffId: string) => `(SELECT s.nickname FROM staff s WHERE s.id = ${staffId}) AS nickname,
-  (SELECT COALESCE(NULLIF(s.position_name, ''), d.title, '') FROM staff s LEFT JOIN departments d ON d.id = s.role_id WHERE s.id = ${staffId}) AS user_type`
-export const COLLECTED = { from: 'customer_orders o', where: ['o.company_id = ?', 'o.pay_cents > 0'] }
-export const PAID = { from: 'payments p', where: ['p.company_id = ?'] }
 const whereOf = (r: { from: string; where: string[] }) => `FROM ${r.from} WHERE ${r.where.join(' AND ')}`
-
-/** The company's collections (`o`) or payments (`p`), newest first, each amount as `cents`. */
-export function recordListing(r: { from: string; where: string[] }, t: 'o' | 'p', cents: 'pay_cents' | 'cents', companyId: number): Listing {
-  return {
-    select: `SELECT ${MAKER(t === 'o' ? 'o.user_id' : 'p.staff_id')}, ${t}.${cents} AS cents, ${t}.add_time, ${t}.order_no`,
-    from: r.from,
-    where: r.where,
-    params: [companyId],
-    key: `${t}.add_time`,
-    id: `${t}.id`,
-    descending: true,
-  }
-}
 
 export function registerCapital(app: FastifyInstance, deps: Deps): void {
   const { db } = deps
