@@ -472,14 +472,28 @@ interface Measure {
 const ms = (x: number) => (Number.isNaN(x) ? '–' : x.toFixed(1))
 
 /**
- * One request at a time right after another connection committed a write (to a table of its
- * own: no figure changes, but the server must read afresh): the median of five, in ms.
+ * What another process of the server commits: alternately an order taken now and an edit of a
+ * random order of the demo company's, each its own transaction, so every kept count, position
+ * and figure that reads the change is read afresh.
  */
-async function afterWrite(writer: Database.Database, base: string, c: Case, r: Rng, token: string): Promise<number> {
+function businessWrites(writer: Database.Database, orders: readonly number[]): () => void {
+  const columns = (writer.prepare('SELECT * FROM customer_orders LIMIT 1').columns() as { name: string }[]).map((c) => c.name).filter((c) => !['id', 'order_no', 'add_time'].includes(c))
+  const take = writer.prepare(`INSERT INTO customer_orders (order_no, add_time, ${columns.join(', ')}) SELECT ?, ?, ${columns.join(', ')} FROM customer_orders WHERE id = ?`)
+  const edit = writer.prepare('UPDATE customer_orders SET remark = ? WHERE id = ?')
+  const r = random(0xc0ffee)
+  let n = (writer.prepare("SELECT COUNT(*) AS n FROM customer_orders WHERE order_no LIKE 'BW%'").get() as { n: number }).n
+  return () => {
+    n++
+    if (n % 2 === 0) take.run(`BW${n}`, stamp(NOW), r.pick(orders))
+    else edit.run(`改${n}`, r.pick(orders))
+  }
+}
+
+/** One request at a time right after another connection committed a write: the median of five, in ms. */
+async function afterWrite(write: () => void, base: string, c: Case, r: Rng, token: string): Promise<number> {
   const times: number[] = []
-  writer.exec('CREATE TABLE IF NOT EXISTS bench_writes (at INTEGER NOT NULL)')
   for (let i = 0; i < 5; i++) {
-    writer.prepare('INSERT INTO bench_writes (at) VALUES (?)').run(Date.now())
+    write()
     const started = performance.now()
     const res = await post(base, c.path, c.body(r), token)
     times.push(performance.now() - started)
@@ -488,11 +502,9 @@ async function afterWrite(writer: Database.Database, base: string, c: Case, r: R
   return times.sort((a, b) => a - b)[2]
 }
 
-/** Another connection commits a row every 200 ms until stopped, as a second process on the file would. */
-function committing(writer: Database.Database): () => void {
-  writer.exec('CREATE TABLE IF NOT EXISTS bench_writes (at INTEGER NOT NULL)')
-  const insert = writer.prepare('INSERT INTO bench_writes (at) VALUES (?)')
-  const timer = setInterval(() => insert.run(Date.now()), 200)
+/** Another connection commits a write every 200 ms until stopped, as a second process on the file would. */
+function committing(write: () => void): () => void {
+  const timer = setInterval(write, 200)
   return () => clearInterval(timer)
 }
 
@@ -614,15 +626,17 @@ async function main(): Promise<void> {
         const base = `http://127.0.0.1:${port}`
         const tokens = { all: await signIn(base, DEMO_PHONE), limited: await signIn(base, LIMITED_PHONE) }
         const writer = new Database(file)
+        writer.pragma('busy_timeout = 5000')
+        const write = businessWrites(writer, pools.orders)
         for (const [k, c] of cases(pools).entries()) {
           const name = nameOf(c)
           if (only && !only.some((o) => name.includes(o))) continue
           const token = c.limited ? tokens.limited : tokens.all
           const r = rngOf(k, size)
-          const after = await afterWrite(writer, base, c, r, token)
+          const after = await afterWrite(write, base, c, r, token)
           const cells: { after: number; at10?: Measure; at50?: Measure } = { after }
           for (const connections of [10, 50] as const) {
-            const stop = c.writes ? committing(writer) : () => {}
+            const stop = c.writes ? committing(write) : () => {}
             const m = await measure(`${base}/api/v1${c.path}`, token, c, r, connections, seconds).finally(stop)
             if (connections === 10) cells.at10 = m
             else cells.at50 = m

@@ -16,6 +16,8 @@ import { orderIndexMigrations } from './customer-orders/schema/order-indexes'
 import { orderListIndexMigrations } from './customer-orders/schema/order-list-index'
 import { listIndexMigrations } from './core/schema/list-indexes'
 import { orderFileMigrations } from './shop/schema/order-files'
+import { changeMarkMigrations } from './core/schema/change-marks'
+import { orderMarkMigrations } from './customer-orders/schema/order-marks'
 
 export const migrations: Migration[] = [
   ...accountMigrations,
@@ -32,4 +34,6 @@ export const migrations: Migration[] = [
   ...orderListIndexMigrations,
   ...listIndexMigrations,
   ...orderFileMigrations,
+  ...changeMarkMigrations,
+  ...orderMarkMigrations,
 ]

@@ -14,6 +14,8 @@ const LIMIT = 1000
 interface Memo {
   version: string
   results: Map<string, unknown>
+  /** Results kept by `keptReading`, each with the marks of what it read. */
+  readings: Map<string, { marks: string; result: unknown }>
   changes: () => number
   dataVersion: () => number
   /** Moved by `forgetKept`, so everything kept under the old mark is read afresh. */
@@ -27,7 +29,7 @@ function memoOf(db: DB): Memo {
   if (!memo) {
     const changes = db.prepare('SELECT total_changes()').pluck()
     const dataVersion = db.prepare('PRAGMA data_version').pluck()
-    memo = { version: '', results: new Map(), changes: () => changes.get() as number, dataVersion: () => dataVersion.get() as number, forgotten: 0 }
+    memo = { version: '', results: new Map(), readings: new Map(), changes: () => changes.get() as number, dataVersion: () => dataVersion.get() as number, forgotten: 0 }
     memos.set(db, memo)
   }
   return memo
@@ -74,6 +76,55 @@ export function kept<T>(db: DB, key: readonly unknown[], compute: () => T): T {
   memo.results.set(name, result)
   return result
 }
+
+/**
+ * Rows a kept result reads: the company's rows of a table, only those made in the months
+ * `from` to `to` ("YYYY-MM", both included) when given. Only tables with change marks (see
+ * core/schema/change-marks.ts) may be named.
+ */
+export interface Reads {
+  table: 'customer_orders' | 'customers' | 'staff'
+  company: number
+  months?: readonly [from: string, to: string]
+}
+
+function marksOf(db: DB, reads: readonly Reads[]): string {
+  const sums = reads.map((r) =>
+    r.months
+      ? prepared(db, 'SELECT COALESCE(SUM(n), 0) AS n FROM change_marks WHERE company_id = ? AND tbl = ? AND month BETWEEN ? AND ?').get(r.company, r.table, ...r.months)
+      : prepared(db, 'SELECT COALESCE(SUM(n), 0) AS n FROM change_marks WHERE company_id = ? AND tbl = ?').get(r.company, r.table),
+  ) as { n: number }[]
+  return `${memoOf(db).forgotten}:${sums.map((s) => s.n).join(',')}`
+}
+
+/**
+ * As `kept`, but the result stays kept across changes to rows it does not read: a report of
+ * last year is not grouped again for every order taken today. `reads` must name every row the
+ * result depends on (a join's and the caller's visibility's tables too). The marks are read
+ * before the result, so a commit between the two leaves the result kept under the older marks,
+ * read afresh by the next request.
+ */
+export function keptReading<T>(db: DB, reads: readonly Reads[], key: readonly unknown[], compute: () => T): T {
+  if (db.inTransaction) return compute()
+  const memo = memoOf(db)
+  const marks = marksOf(db, reads)
+  const name = JSON.stringify(key)
+  const known = memo.readings.get(name)
+  if (known && known.marks === marks) return known.result as T
+  const result = compute()
+  freeze(result)
+  if (memo.readings.size >= LIMIT) memo.readings.clear()
+  memo.readings.set(name, { marks, result })
+  return result
+}
+
+/** The rows of a read-only aggregate query, kept while the rows it reads are unchanged. */
+export const readingRows = <T>(db: DB, reads: readonly Reads[], sql: string, ...params: unknown[]): readonly Readonly<T>[] =>
+  keptReading(db, reads, ['all', sql, params], () => prepared(db, sql).all(...params) as T[])
+
+/** The row of a read-only aggregate query, kept while the rows it reads are unchanged. */
+export const readingRow = <T>(db: DB, reads: readonly Reads[], sql: string, ...params: unknown[]): Readonly<T> =>
+  keptReading(db, reads, ['get', sql, params], () => prepared(db, sql).get(...params) as T)
 
 /** The row of a read-only aggregate query, from memory while the database is unchanged. */
 export const aggregateRow = <T>(db: DB, sql: string, ...params: unknown[]): Readonly<T> => kept(db, ['get', sql, params], () => prepared(db, sql).get(...params) as T)

@@ -66,6 +66,30 @@ export function yearEarlier([start, end]: Span): Span {
   return [fix(back(start)), fix(back(end))]
 }
 
+/** The first instant of the month after the one the time `t` lies in. */
+export const nextMonth = (t: string): string => at(Number(t.slice(0, 4)), Number(t.slice(5, 7)), 1)
+
+/** A span cut where months begin, so that each piece lies within one month. */
+export function monthPieces([start, end]: Span): Span[] {
+  const pieces: Span[] = []
+  for (let from = start; from < end; ) {
+    const next = nextMonth(from)
+    const to = next < end ? next : end
+    pieces.push([from, to])
+    from = to
+  }
+  return pieces
+}
+
+/**
+ * The months ("YYYY-MM") of a span's first and last times. Stored times are stamps (every write
+ * takes them through one), so a span that ends where a month begins ends in the month before.
+ */
+export function spanMonths([start, end]: Span): [string, string] {
+  const last = end.slice(8) === '01 00:00:00' ? at(Number(end.slice(0, 4)), Number(end.slice(5, 7)) - 2, 1) : end
+  return [start.slice(0, 7), last.slice(0, 7)]
+}
+
 /** "YYYY-MM-DD" of a local day, counted from a span's start text. */
 export function dayText(y: number, m: number, d: number): string {
   return at(y, m, d).slice(0, 10)

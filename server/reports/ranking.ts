@@ -1,7 +1,8 @@
 // Customer orders of a span grouped by their maker or their customer: the home's ranking
 // blocks and the two ranking pages. Both rank what the caller may see.
 import type { DB } from '../core/db'
-import { aggregateRows, kept } from '../core/memo'
+import { keptReading } from '../core/memo'
+import { spanReads, summedByMonth } from './monthly'
 import { yuan } from '../core/money'
 import type { Span } from '../core/periods'
 import { visibleOrders, type Caller } from '../core/scope'
@@ -30,22 +31,33 @@ function parts(c: Caller, q: Pick<RankQuery, 'kind' | 'span'>) {
   const k = KINDS[q.kind]
   // The home's blocks are the top of the same ranking.
   const where = `${v.sql}${k.only} AND o.add_time >= ? AND o.add_time < ?`
-  return { from: `${v.from} ${k.join} WHERE ${where}`, params: [...v.params, ...q.span], k }
+  return { from: `${v.from} ${k.join} WHERE ${where}`, params: v.params, k }
 }
 
-type Ranked = readonly Readonly<{ cents: number; number: number } & Record<string, unknown>>[]
+type RankRow = { cents: number; number: number } & Record<string, unknown>
+type Ranked = readonly Readonly<RankRow>[]
 
 /**
- * The whole ranking, kept until the database next changes: a page and the home's blocks are
- * slices of it, so no page groups the span again. The span is grouped once for both measures:
+ * The whole ranking, kept until a row it reads changes (an order of the span, a customer, a
+ * member): a page and the home's blocks are slices of it, so no page groups the span again, and
+ * a commit groups again only the months it touched. The span is grouped once for both measures:
  * by number it is the same rows sorted again (integers, ties broken by the id as in SQL).
  */
 function ranked(db: DB, c: Caller, q: Omit<RankQuery, 'limit' | 'offset'>): Ranked {
   const { from, params, k } = parts(c, q)
-  const byAmount = aggregateRows(db, `SELECT ${k.select}, COUNT(*) AS number, SUM(o.total_cents) AS cents FROM ${from} GROUP BY ${k.key} ORDER BY cents DESC, number DESC, ${k.key}`, ...params) as Ranked
+  const more = q.kind === 'staff' ? (['staff'] as const) : []
+  const id = (r: Readonly<RankRow>) => r[k.field] as number
+  const byAmount = summedByMonth<RankRow>(db, c, {
+    sql: `SELECT ${k.select}, COUNT(*) AS number, SUM(o.total_cents) AS cents FROM ${from} GROUP BY ${k.key}`,
+    params,
+    span: q.span,
+    id: k.field,
+    sums: ['number', 'cents'],
+    order: (a, b) => b.cents - a.cents || b.number - a.number || id(a) - id(b),
+    more,
+  })
   if (q.measure === 1) return byAmount
-  const id = (r: Ranked[number]) => r[k.field] as number
-  return kept(db, ['ranking by number', from, params], () => [...byAmount].sort((a, b) => b.number - a.number || b.cents - a.cents || id(a) - id(b)))
+  return keptReading(db, spanReads(c, q.span, more), ['ranking by number', from, params, q.span], () => [...byAmount].sort((a, b) => b.number - a.number || b.cents - a.cents || id(a) - id(b)))
 }
 
 /** The ranked rows, with `number` (orders) and `total_price` (their amount). */

@@ -49,6 +49,8 @@ describe('schema steps', () => {
       'customer-orders/list-index',
       'core/list-indexes',
       'shop/order-files',
+      'core/change-marks',
+      'customer-orders/change-marks',
     ])
     expect(NUMBERED_STEPS.filter((n) => !names.includes(n))).toEqual([])
   })

@@ -11,6 +11,7 @@ import { STILL_DUE } from '../../customer-orders/orders'
 import { pageOf, pageSlice } from '../../core/paging'
 import { calendarSpan, month, reportSpan, windowSpan, year, yearEarlier, type Span } from '../../core/periods'
 import { rankOrders, rankSize, type RankKind } from '../ranking'
+import { summedByMonth, summedOverAll } from '../monthly'
 import { aggregateRow, aggregateRows, kept } from '../../core/memo'
 import { visibilityKey, visibleCustomers, visibleOrderRows, visibleOrders, visiblePurchases, type Caller } from '../../core/scope'
 import {
@@ -173,22 +174,22 @@ export function registerReport(app: FastifyInstance, deps: Deps): void {
   signed(app, deps, '/inquiry/collectionOrderList', (body, { caller, settings }) => {
     const { span } = chosenSpan(body, CODES, reportPeriod)
     const v = visibleOrders(caller)
-    const due = `${v.sql} AND ${STILL_DUE}`
-    const inSpan = `${due} AND o.add_time >= ? AND o.add_time < ?`
     // over every order of the company: their customers need no look (see visibleOrderRows)
     const rows = visibleOrderRows(caller, 'o')
-    const all = aggregateRow<{ cents: number }>(db, `SELECT COALESCE(SUM(o.wait_cents), 0) AS cents FROM customer_orders o WHERE ${rows.sql} AND ${STILL_DUE}`, ...rows.params)
+    const all = summedOverAll(db, caller, { sql: `SELECT COALESCE(SUM(o.wait_cents), 0) AS n FROM customer_orders o WHERE ${rows.sql} AND ${STILL_DUE} AND o.add_time >= ? AND o.add_time < ?`, params: rows.params })
     // every customer's row, kept; a page is a slice of it, and the span's count and sum are theirs
-    const ranked = aggregateRows<Omit<ReceivableRow, 'nopay_price'> & { cents: number }>(
-      db,
-      `SELECT cu.id AS shop_id, cu.shop_name, cu.mobile, SUM(o.wait_cents) AS cents FROM ${v.from} WHERE ${inSpan} GROUP BY cu.id ORDER BY cents DESC, cu.id`,
-      ...v.params,
-      ...span,
-    )
+    const ranked = summedByMonth<Omit<ReceivableRow, 'nopay_price'> & { cents: number }>(db, caller, {
+      sql: `SELECT cu.id AS shop_id, cu.shop_name, cu.mobile, SUM(o.wait_cents) AS cents FROM ${v.from} WHERE ${v.sql} AND ${STILL_DUE} AND o.add_time >= ? AND o.add_time < ? GROUP BY cu.id`,
+      params: v.params,
+      span,
+      id: 'shop_id',
+      sums: ['cents'],
+      order: (a, b) => b.cents - a.cents || Number(a.shop_id) - Number(b.shop_id),
+    })
     const sums = { n: ranked.length, cents: ranked.reduce((n, r) => n + r.cents, 0) }
     const [limit, offset] = pageSlice(page(body.page), settings.pageSize)
     const list = ranked.slice(offset, offset + limit).map(({ cents, ...r }): ReceivableRow => ({ ...r, nopay_price: yuan(cents) }))
-    return pageOf(list, sums.n, { wait_price: yuan(sums.cents), total_wait_collection: yuan(all.cents) })
+    return pageOf(list, sums.n, { wait_price: yuan(sums.cents), total_wait_collection: yuan(all) })
   })
 
   const customerWindow = (v: unknown) => oneOf(v, CODES, '统计周期错误')
