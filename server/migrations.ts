@@ -18,6 +18,7 @@ import { listIndexMigrations } from './core/schema/list-indexes'
 import { orderFileMigrations } from './shop/schema/order-files'
 import { changeMarkMigrations } from './core/schema/change-marks'
 import { orderMarkMigrations } from './customer-orders/schema/order-marks'
+import { customerNameMigrations } from './customer-orders/schema/customer-names'
 
 export const migrations: Migration[] = [
   ...accountMigrations,
@@ -36,4 +37,5 @@ export const migrations: Migration[] = [
   ...orderFileMigrations,
   ...changeMarkMigrations,
   ...orderMarkMigrations,
+  ...customerNameMigrations,
 ]

@@ -51,6 +51,7 @@ describe('schema steps', () => {
       'shop/order-files',
       'core/change-marks',
       'customer-orders/change-marks',
+      'customer-orders/name-search',
     ])
     expect(NUMBERED_STEPS.filter((n) => !names.includes(n))).toEqual([])
   })

@@ -113,6 +113,8 @@ const OTHERS: [string, () => Record<string, unknown>][] = [
   ['/customer/index', () => ({ page: 1 })],
   ['/customer/index', () => ({ page: 25 })],
   ['/customer/index', () => ({ page: 1, keywords: '客户1' })],
+  ['/customer/index', () => ({ page: 6, keywords: '客户1' })],
+  ['/customer/index', () => ({ page: 1, keywords: '客户' })],
   ['/customer/detail', () => ({ id: ids.customer })],
   ['/message/returnList', () => ({ page: 200 })],
   ['/user/initHome', () => ({})],
@@ -222,6 +224,17 @@ describe('query plans', () => {
     expect(read.length).toBeGreaterThan(100)
     const wrong = read.flatMap(([sql, values]) => faults(s.db, sql, values).map((f) => `${sql}\n    ${f}`))
     expect(wrong).toEqual([])
+  })
+
+  it("reads a keyword search's customers by the ids the name index finds, not the whole company", () => {
+    const searched = [...statements].filter(([sql]) => /^\s*SELECT/i.test(sql) && sql.includes('customer_names MATCH'))
+    // the count and the first page, and a deep page's kept position and its rows, for each caller
+    expect(searched.length).toBeGreaterThanOrEqual(4)
+    for (const [sql, values] of searched) {
+      const plan = (s.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as { detail: string }[]).map((r) => r.detail)
+      expect(plan.filter((d) => / cu\b/.test(d)), plan.join('\n')).toEqual([expect.stringMatching(/^SEARCH cu USING INTEGER PRIMARY KEY \(rowid=\?\)/)])
+      expect(plan[0], plan.join('\n')).toMatch(/^SCAN n VIRTUAL TABLE INDEX \d+:M/)
+    }
   })
 
   it('tests a platform order for a production file through the index of the lines that have one', () => {

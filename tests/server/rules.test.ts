@@ -4,6 +4,7 @@ import { roundDiv, toUnits, yuan } from '../../server/core/money'
 import { orderTotals, statusOf, type Progress, type TotalsInput } from '../../server/customer-orders/orders'
 import { percentChange } from '../../server/reports/series'
 import { likeContains, money, parseDateTime, required, text } from '../../server/core/validate'
+import { namePhrase } from '../../server/customer-orders/customers'
 
 describe('status rule', () => {
   it.each<[Progress, number, number, number]>([
@@ -150,5 +151,20 @@ describe('money and dates', () => {
 
   it('escapes the LIKE wildcards', () => {
     expect(likeContains('50%_a\\b')).toBe('%50\\%\\_a\\\\b%')
+  })
+})
+
+describe('customer name search', () => {
+  it.each([
+    ['客户1', '"客户1"'],
+    ['50%_a\\b', '"50%_a\\b"'],
+    ['say "hi"', '"say ""hi"""'],
+    ['客户', undefined],
+    ['ab', undefined],
+    ['😀😀', undefined],
+    ['😀😀😀', '"😀😀😀"'],
+    ['ab\u0000c', undefined],
+  ])('narrows a name search for %j through the trigram query %j', (keywords, phrase) => {
+    expect(namePhrase(keywords)).toBe(phrase)
   })
 })
