@@ -9,6 +9,7 @@
 //                                     company's invoice title `v` names; else "发票信息不存在"
 import type { DeliveryAddress, InvoiceEntry } from '../../src/api'
 import type { DB } from '../core/db'
+import { prepared } from '../core/statements'
 import { fail } from '../core/http'
 import { id } from '../core/validate'
 
@@ -26,7 +27,7 @@ export function defaultAddress(db: DB, companyId: number): DeliveryAddress | und
 }
 
 export function ownAddress(db: DB, companyId: number, v: unknown): DeliveryAddress {
-  const row = db.prepare(`${ADDRESS} WHERE a.id = ? AND a.company_id = ?`).get(id(v, '收货地址不存在'), companyId) as DeliveryAddress | undefined
+  const row = prepared(db, `${ADDRESS} WHERE a.id = ? AND a.company_id = ?`).get(id(v, '收货地址不存在'), companyId) as DeliveryAddress | undefined
   return row ?? fail('收货地址不存在')
 }
 
@@ -36,6 +37,6 @@ export function invoicesOf(db: DB, companyId: number): InvoiceEntry[] {
 
 export function ownInvoice(db: DB, companyId: number, v: unknown): InvoiceEntry | null {
   if (v === undefined || v === null || v === '' || v === 0 || v === '0') return null
-  const row = db.prepare('SELECT id, company_name, phone, identification_number FROM invoice_titles WHERE id = ? AND company_id = ?').get(id(v, '发票信息不存在'), companyId) as InvoiceEntry | undefined
+  const row = prepared(db, 'SELECT id, company_name, phone, identification_number FROM invoice_titles WHERE id = ? AND company_id = ?').get(id(v, '发票信息不存在'), companyId) as InvoiceEntry | undefined
   return row ?? fail('发票信息不存在')
 }

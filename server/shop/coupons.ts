@@ -19,6 +19,7 @@
 //          the caller checks that the order is unpaid, in the deleting transaction
 //   couponOff(coupon, orderCents)      the amount off, never more than the order amount
 import type { DB } from '../core/db'
+import { prepared } from '../core/statements'
 import { fail } from '../core/http'
 import { yuan } from '../core/money'
 import { stamp } from '../core/validate'
@@ -78,7 +79,7 @@ export function couponOff(c: HeldCoupon, orderCents: number): number {
 }
 
 export function checkCoupon(db: DB, companyId: number, heldId: number, orderCents: number, now: Date): CouponCheck {
-  const row = db.prepare(`${HELD} WHERE h.id = ? AND h.company_id = ?`).get(heldId, companyId) as HeldRow | undefined
+  const row = prepared(db, `${HELD} WHERE h.id = ? AND h.company_id = ?`).get(heldId, companyId) as HeldRow | undefined
   if (!row) return { ok: false, msg: COUPON_MISSING }
   const coupon = withTexts(row)
   if (coupon.is_use === 1) return { ok: false, msg: COUPON_USED, coupon }
@@ -105,7 +106,7 @@ export function bestCoupon(list: HeldCoupon[], orderCents: number): HeldCoupon |
 
 export function useCoupon(db: DB, heldId: number, orderId: number): void {
   if (!db.inTransaction) throw new Error('useCoupon must run inside db.transaction')
-  const done = db.prepare('UPDATE company_coupons SET is_use = 1, order_id = ? WHERE id = ? AND is_use = 0').run(orderId, heldId)
+  const done = prepared(db, 'UPDATE company_coupons SET is_use = 1, order_id = ? WHERE id = ? AND is_use = 0').run(orderId, heldId)
   if (done.changes !== 1) fail(COUPON_USED)
 }
 

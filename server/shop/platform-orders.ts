@@ -28,6 +28,7 @@
 // the stored state by orderState() and checked again by every action.
 import type { PayResult } from '../../src/api'
 import type { DB } from '../core/db'
+import { prepared } from '../core/statements'
 import { fail } from '../core/http'
 import { yuan } from '../core/money'
 import { orderNo, placeholderOrderNo } from '../core/orders'
@@ -155,37 +156,37 @@ export function createPlatformOrder(db: DB, o: NewPlatformOrder, now: Date): { i
   if (!whole(off) || !whole(increase) || off > goods) throw new Error('a platform order needs a discount within its goods amount')
   const reduce = spread(off, o.lines.map((l) => l.total_cents))
   const total = goods - off + increase
-  const info = db
-    .prepare(
-      `INSERT INTO platform_orders (company_id, user_id, order_no, order_type, status, pay_status, express_id, express_name, express_options, address_id,
+  const info = prepared(
+    db,
+    `INSERT INTO platform_orders (company_id, user_id, order_no, order_type, status, pay_status, express_id, express_name, express_options, address_id,
          receive_name, receive_tel, receive_address_detail, good_enclosure, coupon_id, goods_cents, preferential_cents, increase_cents, total_cents, user_note, add_time)
        VALUES (?, ?, ?, ?, 1, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      o.company_id,
-      o.user_id,
-      placeholderOrderNo(),
-      o.order_type ?? 1,
-      o.express.id,
-      o.express.name,
-      JSON.stringify((o.express_list ?? []).map((e) => ({ id: e.id, name: e.name }))),
-      o.address.id,
-      o.address.name,
-      o.address.tel,
-      o.address.all_address,
-      o.lines[0].images ?? '',
-      o.coupon_id ?? null,
-      goods,
-      off,
-      increase,
-      total,
-      o.user_note ?? '',
-      stamp(now),
-    )
+  ).run(
+    o.company_id,
+    o.user_id,
+    placeholderOrderNo(),
+    o.order_type ?? 1,
+    o.express.id,
+    o.express.name,
+    JSON.stringify((o.express_list ?? []).map((e) => ({ id: e.id, name: e.name }))),
+    o.address.id,
+    o.address.name,
+    o.address.tel,
+    o.address.all_address,
+    o.lines[0].images ?? '',
+    o.coupon_id ?? null,
+    goods,
+    off,
+    increase,
+    total,
+    o.user_note ?? '',
+    stamp(now),
+  )
   const id = Number(info.lastInsertRowid)
   const order_no = orderNo('PT', now, id)
-  db.prepare('UPDATE platform_orders SET order_no = ? WHERE id = ?').run(order_no, id)
-  const insert = db.prepare(
+  prepared(db, 'UPDATE platform_orders SET order_no = ? WHERE id = ?').run(order_no, id)
+  const insert = prepared(
+    db,
     `INSERT INTO platform_order_lines (order_id, position, goods_id, title, images, attrs, size, buy_number, price_cents, total_cents, reduce_cents, factory_id, factory_name)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
@@ -198,12 +199,12 @@ export function createPlatformOrder(db: DB, o: NewPlatformOrder, now: Date): { i
 // ---- reading ----
 
 export function linesOf(db: DB, orderId: number): PlatformLineRow[] {
-  return db.prepare('SELECT * FROM platform_order_lines WHERE order_id = ? ORDER BY position, id').all(orderId) as PlatformLineRow[]
+  return prepared(db, 'SELECT * FROM platform_order_lines WHERE order_id = ? ORDER BY position, id').all(orderId) as PlatformLineRow[]
 }
 
 /** An order of the caller's company, or the failure "订单不存在". */
 export function ownPlatformOrder(db: DB, companyId: number, orderId: number): PlatformOrderRow {
-  const row = db.prepare('SELECT * FROM platform_orders WHERE id = ? AND company_id = ?').get(orderId, companyId) as PlatformOrderRow | undefined
+  const row = prepared(db, 'SELECT * FROM platform_orders WHERE id = ? AND company_id = ?').get(orderId, companyId) as PlatformOrderRow | undefined
   return row ?? fail('订单不存在', 404)
 }
 
@@ -257,10 +258,11 @@ export function receiptScope(lines: PlatformLineRow[], did: unknown, fid: unknow
 
 /** The order is paid in full: every line and the order's own charges. */
 export function settleOrderPayment(db: DB, orderId: number, now: Date): void {
-  const o = db.prepare('SELECT status, total_cents FROM platform_orders WHERE id = ?').get(orderId) as { status: number; total_cents: number } | undefined
+  const o = prepared(db, 'SELECT status, total_cents FROM platform_orders WHERE id = ?').get(orderId) as { status: number; total_cents: number } | undefined
   if (!o) throw new Error(`no platform order ${orderId}`)
-  db.prepare('UPDATE platform_order_lines SET pay_cents = total_cents - reduce_cents WHERE order_id = ?').run(orderId)
-  db.prepare(
+  prepared(db, 'UPDATE platform_order_lines SET pay_cents = total_cents - reduce_cents WHERE order_id = ?').run(orderId)
+  prepared(
+    db,
     `UPDATE platform_orders SET pay_cents = total_cents, pay_status = 1, pay_time = COALESCE(pay_time, ?),
        status = CASE status WHEN 1 THEN 5 ELSE status END WHERE id = ?`,
   ).run(stamp(now), orderId)

@@ -2,6 +2,7 @@
 // confirmation and the payment all price a configuration here, so the price shown is the
 // price charged; no price is ever taken from the phone.
 import type { DB } from '../core/db'
+import { prepared } from '../core/statements'
 import { fail } from '../core/http'
 import { roundDiv, toUnits } from '../core/money'
 import { id } from '../core/validate'
@@ -196,12 +197,12 @@ export function chosenValues(all: AttrValueRow[], single: unknown, multi: unknow
 }
 
 export function loadGoods(db: DB, goodsId: unknown): GoodsRow {
-  const row = db.prepare('SELECT * FROM goods WHERE id = ?').get(id(goodsId, '产品不存在')) as GoodsRow | undefined
+  const row = prepared(db, 'SELECT * FROM goods WHERE id = ?').get(id(goodsId, '产品不存在')) as GoodsRow | undefined
   return row ?? fail('产品不存在', 404)
 }
 
 export function attrValues(db: DB, goodsId: number): AttrValueRow[] {
-  return db.prepare('SELECT * FROM goods_attr_values WHERE goods_id = ? ORDER BY row_no, position').all(goodsId) as AttrValueRow[]
+  return prepared(db, 'SELECT * FROM goods_attr_values WHERE goods_id = ? ORDER BY row_no, position').all(goodsId) as AttrValueRow[]
 }
 
 /**

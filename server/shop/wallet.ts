@@ -13,6 +13,7 @@
 //     Records a payment made through the payment service, once it is confirmed.
 //   Seeded paid orders record their payments the same way, so the funds account shows them.
 import type { DB } from '../core/db'
+import { prepared } from '../core/statements'
 import { fail } from '../core/http'
 import { stamp } from '../core/validate'
 
@@ -34,7 +35,7 @@ export interface PaymentInput {
 }
 
 export function walletOf(db: DB, companyId: number): Wallet {
-  const row = db.prepare('SELECT little_cents, give_cents FROM wallets WHERE company_id = ?').get(companyId) as Wallet | undefined
+  const row = prepared(db, 'SELECT little_cents, give_cents FROM wallets WHERE company_id = ?').get(companyId) as Wallet | undefined
   return row ?? { little_cents: 0, give_cents: 0 }
 }
 
@@ -51,9 +52,13 @@ export function payByWallet(db: DB, p: PaymentInput): number {
   if (w.little_cents + w.give_cents < cents) fail(WALLET_SHORT)
   const little = Math.min(w.little_cents, cents)
   const give = cents - little
-  const done = db
-    .prepare('UPDATE wallets SET little_cents = little_cents - ?, give_cents = give_cents - ? WHERE company_id = ? AND little_cents >= ? AND give_cents >= ?')
-    .run(little, give, p.companyId, little, give)
+  const done = prepared(db, 'UPDATE wallets SET little_cents = little_cents - ?, give_cents = give_cents - ? WHERE company_id = ? AND little_cents >= ? AND give_cents >= ?').run(
+    little,
+    give,
+    p.companyId,
+    little,
+    give,
+  )
   if (done.changes !== 1) fail(WALLET_SHORT)
   return insertPayment(db, p, cents, 'WalletPay', little, give)
 }
@@ -65,8 +70,16 @@ export function recordPayment(db: DB, p: PaymentInput & { method: 'alipay' }): n
 
 function insertPayment(db: DB, p: PaymentInput, cents: number, method: string, little: number, give: number): number {
   return Number(
-    db
-      .prepare('INSERT INTO payments (company_id, staff_id, order_id, order_no, cents, method, little_cents, give_cents, add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(p.companyId, p.staffId, p.orderId, p.orderNo, cents, method, little, give, stamp(p.now)).lastInsertRowid,
+    prepared(db, 'INSERT INTO payments (company_id, staff_id, order_id, order_no, cents, method, little_cents, give_cents, add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
+      p.companyId,
+      p.staffId,
+      p.orderId,
+      p.orderNo,
+      cents,
+      method,
+      little,
+      give,
+      stamp(p.now),
+    ).lastInsertRowid,
   )
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { one, otherCompany, testServer, type TestServer } from './helpers'
 
 let s: TestServer
@@ -153,6 +153,18 @@ describe('/buy/pay_submit', () => {
     expect(replies.map((r) => r.status).sort()).toEqual([200, 400])
     expect(replies.find((r) => r.status === 400)?.msg).toBe('钱包余额不足')
     expect([orders() - count, wallet()]).toEqual([1, 3000])
+  })
+
+  // a statement prepared on every purchase leaves a native handle for the garbage collector to
+  // finalize: under load those collections stalled every request for tens of ms
+  it('prepares no statement for a purchase once one has been made', async () => {
+    expect((await submit()).status).toBe(200)
+    const body = { ...order(2), address_id: address(), payment_id: 'WalletPay', express_id: express(), coupon_id: '', user_note: '' }
+    const prepare = vi.spyOn(s.db, 'prepare')
+    const r = await s.post('/buy/pay_submit', body, token)
+    const prepared = prepare.mock.calls.map(([sql]) => sql)
+    prepare.mockRestore()
+    expect([r.status, prepared]).toEqual([200, []])
   })
 
   it('uses a coupon only once', async () => {

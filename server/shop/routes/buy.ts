@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { BuyRecord, ExpressMethod, OrderBase, PayResult, PriceAdjustment } from '../../../src/api'
 import type { Deps } from '../../core/deps'
 import type { DB } from '../../core/db'
+import { prepared } from '../../core/statements'
 import { fail, type Incoming, signed } from '../../core/http'
 import { yuan } from '../../core/money'
 import type { Caller } from '../../core/scope'
@@ -27,11 +28,11 @@ function priceOrder(db: DB, caller: Caller, body: OrderFields): Priced {
 }
 
 function expressMethods(db: DB): ExpressMethod[] {
-  return db.prepare('SELECT id, name, "desc" FROM express_methods WHERE enabled = 1 ORDER BY sort, id').all() as ExpressMethod[]
+  return prepared(db, 'SELECT id, name, "desc" FROM express_methods WHERE enabled = 1 ORDER BY sort, id').all() as ExpressMethod[]
 }
 
 function expressOf(db: DB, v: unknown): ExpressMethod {
-  const row = db.prepare('SELECT id, name, "desc" FROM express_methods WHERE id = ? AND enabled = 1').get(id(v, '配送方式不存在')) as ExpressMethod | undefined
+  const row = prepared(db, 'SELECT id, name, "desc" FROM express_methods WHERE id = ? AND enabled = 1').get(id(v, '配送方式不存在')) as ExpressMethod | undefined
   return row ?? fail('配送方式不存在')
 }
 
