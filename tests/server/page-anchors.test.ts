@@ -207,15 +207,49 @@ describe('deep pages of every other list', () => {
       const l = listing(who === 'every customer' ? all : limited)
       const way = l.descending ? 'DESC' : 'ASC'
       const plan = (sql: string, params: unknown[]) => (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail)
-      const where = [...l.where, `(${l.key}, ${l.id}) < (?, ?)`].join(' AND ')
+      const after = l.descending ? '<' : '>'
+      const page = (where: string[], values: unknown[]) => plan(`${l.select} FROM ${l.from} WHERE ${[...l.where, ...where].join(' AND ')} ORDER BY ${l.key} ${way}, ${l.id} ${way} LIMIT 10 OFFSET 5`, [...l.params, ...values])
       const sums = plan(`SELECT COUNT(*) FROM ${l.from} WHERE ${l.where.join(' AND ')}`, l.params)
-      const steps = [...plan(`${l.select} FROM ${l.from} WHERE ${where} ORDER BY ${l.key} ${way}, ${l.id} ${way} LIMIT 10 OFFSET 5`, [...l.params, '2025-01-01', 1]), ...sums]
+      // a page after a kept match: the matches that share its key, then those past it
+      const steps = [...page([`${l.key} = ?`, `${l.id} ${after} ?`], ['2025-01-01', 1]), ...page([`${l.key} ${after} ?`], ['2025-01-01']), ...sums]
       expect(steps.filter((d) => /^SCAN \w+$|TEMP B-TREE/.test(d))).toEqual([])
       // a name matched in the text needs the row itself
       const table = l.id.includes('.') ? l.id.split('.')[0] : l.from
       if (!what.includes('by a name')) expect(sums.find((d) => d.startsWith(`SEARCH ${table} `))).toContain('COVERING INDEX')
     },
   )
+})
+
+describe('a deep page among many orders of one time', () => {
+  it.each([DEMO_PHONE, LIMITED_PHONE])('seeks its first row by the time and the id, not from the first order of that time (%s)', (phone) => {
+    const db = openDb(':memory:', migrations)
+    try {
+      seed(db, { now: NOW, password: PASSWORD })
+      addOrders(db, 800)
+      const ran = new Map<string, unknown[]>()
+      const prepare = db.prepare.bind(db)
+      db.prepare = ((sql: string) => {
+        const statement = prepare(sql)
+        for (const run of ['get', 'all'] as const) {
+          const original = statement[run].bind(statement) as (...values: unknown[]) => unknown
+          ;(statement as unknown as Record<string, unknown>)[run] = (...values: unknown[]) => (ran.set(sql, values), original(...values))
+        }
+        return statement
+      }) as DB['prepare']
+      const l = orderListing(callerOf(db, phone), {}, NOW)
+      const counted = listSums<{ n: number }>(db, l, 'COUNT(*) AS n')
+      for (const offset of [60, 130, 250, 260, 330]) expect(listPage(db, l, 10, offset, counted)).toEqual(plainPage(db, l, PLAIN_ORDER['add_time DESC'], offset))
+      // every statement that starts after a kept order seeks it exactly
+      const after = [...ran].filter(([sql]) => /\bo\.id\s*[<>]\s*\?|\(o\.add_time, o\.id\)/.test(sql))
+      expect(after.length).toBeGreaterThan(0)
+      for (const [sql, values] of after) {
+        const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as { detail: string }[]).map((r) => r.detail)
+        expect(plan.find((d) => d.startsWith('SEARCH o ')), sql).toMatch(/add_time=\? AND id<\?/)
+      }
+    } finally {
+      db.close()
+    }
+  })
 })
 
 describe('a deep page counted before another connection commits', () => {
