@@ -16,6 +16,7 @@ import { orderIndexMigrations } from './customer-orders/schema/order-indexes'
 import { orderListIndexMigrations } from './customer-orders/schema/order-list-index'
 import { listIndexMigrations } from './core/schema/list-indexes'
 import { orderFileMigrations } from './shop/schema/order-files'
+import { customerSumsIndexMigrations } from './customer-orders/schema/customer-sums-index'
 
 export const migrations: Migration[] = [
   ...accountMigrations,
@@ -32,4 +33,5 @@ export const migrations: Migration[] = [
   ...orderListIndexMigrations,
   ...listIndexMigrations,
   ...orderFileMigrations,
+  ...customerSumsIndexMigrations,
 ]

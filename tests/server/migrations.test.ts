@@ -49,6 +49,7 @@ describe('schema steps', () => {
       'customer-orders/list-index',
       'core/list-indexes',
       'shop/order-files',
+      'customer-orders/customer-sums-index',
     ])
     expect(NUMBERED_STEPS.filter((n) => !names.includes(n))).toEqual([])
   })
