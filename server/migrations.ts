@@ -19,6 +19,7 @@ import { orderFileMigrations } from './shop/schema/order-files'
 import { changeMarkMigrations } from './core/schema/change-marks'
 import { orderMarkMigrations } from './customer-orders/schema/order-marks'
 import { customerNameMigrations } from './customer-orders/schema/customer-names'
+import { customerSumsIndexMigrations } from './customer-orders/schema/customer-sums-index'
 
 export const migrations: Migration[] = [
   ...accountMigrations,
@@ -38,4 +39,5 @@ export const migrations: Migration[] = [
   ...changeMarkMigrations,
   ...orderMarkMigrations,
   ...customerNameMigrations,
+  ...customerSumsIndexMigrations,
 ]

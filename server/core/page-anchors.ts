@@ -35,6 +35,8 @@ export interface Listing {
   key: string
   id: string
   descending: boolean
+  /** The same matches read another way, cheaper for the count and sums than the page's way. */
+  sums?: { from: string; where: string[]; params: unknown[] }
 }
 
 interface Position {
@@ -66,11 +68,33 @@ const kept = new WeakMap<DB, Kept>()
  */
 const countedUnder = new WeakMap<object, string>()
 
-/** The list's query, started after a match when `after`, the other way round when `reversed`, with LIMIT and OFFSET still to bind. */
-function query(l: Listing, select: string, after: boolean, reversed = false): string {
+/**
+ * The list's query with LIMIT and OFFSET still to bind: from the top (from the bottom when
+ * `reversed`), or of the matches after `from` a kept match: those that share its key (`tied`),
+ * or those whose key comes after its key (`past`).
+ */
+function query(l: Listing, select: string, from: 'top' | 'tied' | 'past', reversed = false): string {
   const way = l.descending !== reversed ? 'DESC' : 'ASC'
-  const where = after ? [...l.where, `(${l.key}, ${l.id}) ${l.descending ? '<' : '>'} (?, ?)`] : l.where
+  const after = l.descending !== reversed ? '<' : '>'
+  const where = from === 'tied' ? [...l.where, `${l.key} = ?`, `${l.id} ${after} ?`] : from === 'past' ? [...l.where, `${l.key} ${after} ?`] : l.where
   return `${select} FROM ${l.from} WHERE ${where.join(' AND ')} ORDER BY ${l.key} ${way}, ${l.id} ${way} LIMIT ? OFFSET ?`
+}
+
+/**
+ * The rows after the kept match `m`, from `offset` on, at most `limit`: what `(key, id) < (?, ?)`
+ * gives. SQLite seeks such a row value by its key alone (its id is the rowid), so a match among
+ * thousands that share its key was reached by walking every one of them above it; the tied
+ * matches and those past the key are read apart, each from an exact seek.
+ */
+function rowsAfter<T>(db: DB, l: Listing, select: string, m: Position, limit: number, offset: number, reversed = false): T[] {
+  const tied = prepared(db, query(l, select, 'tied', reversed)).all(...l.params, m.key, m.id, limit, offset) as T[]
+  if (tied.length === limit) return tied
+  // the tied matches the offset skipped: all of them when some were left, else at most the offset
+  const skipped =
+    tied.length > 0 || offset === 0
+      ? offset
+      : (prepared(db, `SELECT COUNT(*) AS n FROM (${query(l, 'SELECT 1', 'tied', reversed)})`).get(...l.params, m.key, m.id, offset, 0) as { n: number }).n
+  return tied.concat(prepared(db, query(l, select, 'past', reversed)).all(...l.params, m.key, limit - tied.length, offset - skipped) as T[])
 }
 
 function positionsOf(db: DB, l: Listing): { positions: Positions; kept: Kept } | undefined {
@@ -85,10 +109,9 @@ function positionsOf(db: DB, l: Listing): { positions: Positions; kept: Kept } |
 }
 
 /**
- * Match `n` of the list, found from the nearest kept match above it (a walk of the distance) or,
- * when the list's length `matching` is known and the bottom is nearer, from the bottom up (the
- * same order the other way round, exact since no two matches share their key and id); none past
- * the end.
+ * Match `n` of the list, found by a walk from whichever is nearest: the kept match above it, the
+ * kept match below it (up, the same order the other way round, exact since no two matches share
+ * their key and id) or, when the list's length `matching` is known, the bottom; none past the end.
  */
 function matchAt(db: DB, l: Listing, { positions: p, kept: k }: { positions: Positions; kept: Kept }, n: number, matching?: number): Position | undefined {
   const index = (n + 1) * STEP - 1
@@ -107,12 +130,16 @@ function matchAt(db: DB, l: Listing, { positions: p, kept: k }: { positions: Pos
   const mark = `SELECT ${l.key} AS key, ${l.id} AS id`
   const fromAbove = below === undefined ? index : (n - below) * STEP - 1
   const fromBottom = matching === undefined ? Infinity : matching - 1 - index
+  const next = lo < p.numbers.length ? p.numbers[lo] : undefined
+  const fromBelow = next === undefined ? Infinity : (next - n) * STEP - 1
   const found = (
-    fromBottom < fromAbove
-      ? prepared(db, query(l, mark, false, true)).get(...l.params, 1, fromBottom)
-      : below === undefined
-        ? prepared(db, query(l, mark, false)).get(...l.params, 1, fromAbove)
-        : prepared(db, query(l, mark, true)).get(...l.params, p.at.get(below)!.key, p.at.get(below)!.id, 1, fromAbove)
+    fromBelow < Math.min(fromAbove, fromBottom)
+      ? rowsAfter(db, l, mark, p.at.get(next!)!, 1, fromBelow, true)[0]
+      : fromBottom < fromAbove
+        ? prepared(db, query(l, mark, 'top', true)).get(...l.params, 1, fromBottom)
+        : below === undefined
+          ? prepared(db, query(l, mark, 'top')).get(...l.params, 1, fromAbove)
+          : rowsAfter(db, l, mark, p.at.get(below)!, 1, fromAbove)[0]
   ) as Position | undefined
   // another connection committed during the walk: the position may not be kept under the old mark
   if (changeMark(db) !== k.mark) return found
@@ -133,13 +160,13 @@ function matchAt(db: DB, l: Listing, { positions: p, kept: k }: { positions: Pos
  */
 export function listPage<T>(db: DB, l: Listing, limit: number, offset: number, counted?: Readonly<{ n: number }>): T[] {
   const found = offset >= STEP ? positionsOf(db, l) : undefined
-  if (!found) return prepared(db, query(l, l.select, false)).all(...l.params, limit, offset) as T[]
+  if (!found) return prepared(db, query(l, l.select, 'top')).all(...l.params, limit, offset) as T[]
   const matching = counted !== undefined && countedUnder.get(counted) === found.kept.mark ? counted.n : undefined
   // the last kept-able match above the page; without it the list ends before the page begins
   const n = Math.floor(offset / STEP) - 1
   const from = matchAt(db, l, found, n, matching)
   if (!from) return []
-  return prepared(db, query(l, l.select, true)).all(...l.params, from.key, from.id, limit, offset - (n + 1) * STEP) as T[]
+  return rowsAfter<T>(db, l, l.select, from, limit, offset - (n + 1) * STEP)
 }
 
 /**
@@ -158,7 +185,8 @@ export function keptList<R>(db: DB, what: string, l: Listing, slice: [limit: num
 export function listSums<T extends object>(db: DB, l: Listing, aggregates: string): Readonly<T> {
   // read before the sums: a commit in between makes the mark older than them, never newer
   const mark = changeMark(db)
-  const sums = aggregateRow<T>(db, `SELECT ${aggregates} FROM ${l.from} WHERE ${l.where.join(' AND ')}`, ...l.params)
+  const { from, where, params } = l.sums ?? l
+  const sums = aggregateRow<T>(db, `SELECT ${aggregates} FROM ${from} WHERE ${where.join(' AND ')}`, ...params)
   if (mark !== undefined) countedUnder.set(sums, mark)
   return sums
 }

@@ -4,7 +4,7 @@ import type { Body } from '../../src/api'
 import type { Incoming } from '../core/http'
 import { calendarSpan, year } from '../core/periods'
 import { addDays, addFile, addMaker, listWhere } from '../core/list-filter'
-import { visibleOrderRows, type Caller } from '../core/scope'
+import { visibleCustomers, visibleOrderRows, type Caller } from '../core/scope'
 import type { Listing } from '../core/page-anchors'
 import { oneOf, optionalId } from '../core/validate'
 
@@ -25,6 +25,7 @@ function typeSpan(type: number, now: Date) {
 export function orderListing(caller: Caller, body: Incoming<Body<'/inquiry/returnList'>>, now: Date): Listing {
   const f = listWhere(visibleOrderRows(caller, 'o'))
   const { where, params, add } = f
+  const visibility = { clauses: where.length, params: params.length }
   const type = oneOf(body.type ?? '', ['', 0, 1, 2, 3, 4, 5], '筛选时间错误')
   if (typeof type === 'number' && type > 0) add('o.add_time >= ? AND o.add_time < ?', ...typeSpan(type, now))
   const status = oneOf(body.status ?? '', ['', 1, 2, 3, 4, 5, 6, 7, 8], '订单状态错误')
@@ -48,5 +49,17 @@ export function orderListing(caller: Caller, body: Incoming<Body<'/inquiry/retur
     key: sort.key,
     id: 'o.id',
     descending: sort.descending,
+    sums: caller.coustomer_power === 2 ? undefined : ownSums(caller, where.slice(visibility.clauses), params.slice(visibility.params)),
   }
+}
+
+/**
+ * The count and sums of a list of own customers' orders, read customer by customer through the
+ * customer index that holds every column the filters and sums read: the member's orders alone,
+ * where the list's index holds every order of the company (ten times as many) to test each one's
+ * customer. The same rows, since an order's customer is always one of its company's.
+ */
+function ownSums(caller: Caller, filters: string[], params: unknown[]): Listing['sums'] {
+  const v = visibleCustomers(caller)
+  return { from: 'customers cu CROSS JOIN customer_orders o INDEXED BY customer_orders_customer_sums ON o.customer_id = cu.id', where: [v.sql, ...filters], params: [...v.params, ...params] }
 }

@@ -52,6 +52,7 @@ describe('schema steps', () => {
       'core/change-marks',
       'customer-orders/change-marks',
       'customer-orders/name-search',
+      'customer-orders/customer-sums-index',
     ])
     expect(NUMBERED_STEPS.filter((n) => !names.includes(n))).toEqual([])
   })

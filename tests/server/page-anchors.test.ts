@@ -124,9 +124,22 @@ describe('deep pages of the order list', () => {
     const l = orderListing(caller, { ...body(caller), order_by: order }, NOW)
     const matching = countOf(db, l)
     // a deep page first, then from the top down (each position found from one above it, near
-    // or far), past the end, and back up over what is kept
-    const offsets = [...new Set([250, 0, 9, 49, 50, 51, 99, 100, 101, 137, 420, 333, 251, matching - 10, matching - 1, matching, matching + 40, 5000])].filter((o) => o >= 0)
+    // or far, or up from one below it), past the end, and back up over what is kept
+    const offsets = [...new Set([250, 0, 9, 49, 50, 51, 99, 100, 101, 137, 420, 333, 700, 610, 251, matching - 10, matching - 1, matching, matching + 40, 5000])].filter((o) => o >= 0)
     expectPlainPages(db, l, PLAIN_ORDER[order], offsets, matching)
+  })
+
+  const SUMS = 'COUNT(*) AS n, COALESCE(SUM(o.total_cents), 0) AS total, COALESCE(SUM(o.wait_cents), 0) AS wait'
+  it.each(FILTERS)('%s, own customers: counted and summed customer by customer through their orders index, as over the list', (_what, body) => {
+    const l = orderListing(limited, body(limited), NOW)
+    forgetKept(db)
+    const sums = listSums(db, l, SUMS)
+    expect(sums).toEqual(db.prepare(`SELECT ${SUMS} FROM ${l.from} WHERE ${l.where.join(' AND ')}`).get(...l.params))
+    expect((sums as { n: number }).n).toBeGreaterThan(0)
+    const read = l.sums ?? l
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN SELECT ${SUMS} FROM ${read.from} WHERE ${read.where.join(' AND ')}`).all(...read.params) as { detail: string }[]).map((r) => r.detail)
+    expect(plan.filter((d) => /^SCAN /.test(d))).toEqual([])
+    expect(plan.filter((d) => d.startsWith('SEARCH o '))).toEqual([expect.stringMatching(/^SEARCH o USING COVERING INDEX customer_orders_customer_sums \(customer_id=\?/)])
   })
 
   it('a deep page read inside a transaction that is rolled back leaves nothing behind', () => {
@@ -207,15 +220,49 @@ describe('deep pages of every other list', () => {
       const l = listing(who === 'every customer' ? all : limited)
       const way = l.descending ? 'DESC' : 'ASC'
       const plan = (sql: string, params: unknown[]) => (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail)
-      const where = [...l.where, `(${l.key}, ${l.id}) < (?, ?)`].join(' AND ')
+      const after = l.descending ? '<' : '>'
+      const page = (where: string[], values: unknown[]) => plan(`${l.select} FROM ${l.from} WHERE ${[...l.where, ...where].join(' AND ')} ORDER BY ${l.key} ${way}, ${l.id} ${way} LIMIT 10 OFFSET 5`, [...l.params, ...values])
       const sums = plan(`SELECT COUNT(*) FROM ${l.from} WHERE ${l.where.join(' AND ')}`, l.params)
-      const steps = [...plan(`${l.select} FROM ${l.from} WHERE ${where} ORDER BY ${l.key} ${way}, ${l.id} ${way} LIMIT 10 OFFSET 5`, [...l.params, '2025-01-01', 1]), ...sums]
+      // a page after a kept match: the matches that share its key, then those past it
+      const steps = [...page([`${l.key} = ?`, `${l.id} ${after} ?`], ['2025-01-01', 1]), ...page([`${l.key} ${after} ?`], ['2025-01-01']), ...sums]
       expect(steps.filter((d) => /^SCAN \w+$|TEMP B-TREE/.test(d))).toEqual([])
       // a name matched in the text needs the row itself
       const table = l.id.includes('.') ? l.id.split('.')[0] : l.from
       if (!what.includes('by a name')) expect(sums.find((d) => d.startsWith(`SEARCH ${table} `))).toContain('COVERING INDEX')
     },
   )
+})
+
+describe('a deep page among many orders of one time', () => {
+  it.each([DEMO_PHONE, LIMITED_PHONE])('seeks its first row by the time and the id, not from the first order of that time (%s)', (phone) => {
+    const db = openDb(':memory:', migrations)
+    try {
+      seed(db, { now: NOW, password: PASSWORD })
+      addOrders(db, 800)
+      const ran = new Map<string, unknown[]>()
+      const prepare = db.prepare.bind(db)
+      db.prepare = ((sql: string) => {
+        const statement = prepare(sql)
+        for (const run of ['get', 'all'] as const) {
+          const original = statement[run].bind(statement) as (...values: unknown[]) => unknown
+          ;(statement as unknown as Record<string, unknown>)[run] = (...values: unknown[]) => (ran.set(sql, values), original(...values))
+        }
+        return statement
+      }) as DB['prepare']
+      const l = orderListing(callerOf(db, phone), {}, NOW)
+      const counted = listSums<{ n: number }>(db, l, 'COUNT(*) AS n')
+      for (const offset of [60, 130, 250, 260, 330, 180]) expect(listPage(db, l, 10, offset, counted)).toEqual(plainPage(db, l, PLAIN_ORDER['add_time DESC'], offset))
+      // every statement that starts after a kept order seeks it exactly
+      const after = [...ran].filter(([sql]) => /\bo\.id\s*[<>]\s*\?|\(o\.add_time, o\.id\)/.test(sql))
+      expect(after.length).toBeGreaterThan(0)
+      for (const [sql, values] of after) {
+        const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as { detail: string }[]).map((r) => r.detail)
+        expect(plan.find((d) => d.startsWith('SEARCH o ')), sql).toMatch(/add_time=\? AND id[<>]\?/)
+      }
+    } finally {
+      db.close()
+    }
+  })
 })
 
 describe('a deep page counted before another connection commits', () => {

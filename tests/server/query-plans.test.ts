@@ -232,7 +232,8 @@ describe('query plans', () => {
     expect(searched.length).toBeGreaterThanOrEqual(4)
     for (const [sql, values] of searched) {
       const plan = (s.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as { detail: string }[]).map((r) => r.detail)
-      expect(plan.filter((d) => / cu\b/.test(d)), plan.join('\n')).toEqual([expect.stringMatching(/^SEARCH cu USING INTEGER PRIMARY KEY \(rowid=\?\)/)])
+      // by its id: the primary key, or (the rows tied on a kept position's time) an index whose every column is bound
+      expect(plan.filter((d) => / cu\b/.test(d)), plan.join('\n')).toEqual([expect.stringMatching(/^SEARCH cu USING (INTEGER PRIMARY KEY \(rowid=\?\)|INDEX \w+ \((\w+=\? AND )*rowid=\?\))/)])
       expect(plan[0], plan.join('\n')).toMatch(/^SCAN n VIRTUAL TABLE INDEX \d+:M/)
     }
   })
