@@ -11,13 +11,14 @@
 //   BENCH_ONLY     only the rows whose request text contains this, or one of several texts
 //                  separated by | (for a short run)
 //   BENCH_DB       the database file to build and keep (default a temporary file, removed
-//                  afterwards); an existing one is grown, not reseeded
+//                  afterwards); an existing one is grown, not reseeded; what the write rows
+//                  added is dropped after each size, so the next size's reads never meet it
 //   BENCH_COMPARE  a file: instead of measuring, write the replies of the first 40 requests of
 //                  every row (the same values on every run) to it, to compare two versions
 import autocannon from 'autocannon'
 import Database from 'better-sqlite3'
 import { fork, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
@@ -481,10 +482,11 @@ function businessWrites(writer: Database.Database, orders: readonly number[]): (
   const take = writer.prepare(`INSERT INTO customer_orders (order_no, add_time, ${columns.join(', ')}) SELECT ?, ?, ${columns.join(', ')} FROM customer_orders WHERE id = ?`)
   const edit = writer.prepare('UPDATE customer_orders SET remark = ? WHERE id = ?')
   const r = random(0xc0ffee)
-  let n = (writer.prepare("SELECT COUNT(*) AS n FROM customer_orders WHERE order_no LIKE 'BW%'").get() as { n: number }).n
+  const run = Date.now()
+  let n = 0
   return () => {
     n++
-    if (n % 2 === 0) take.run(`BW${n}`, stamp(NOW), r.pick(orders))
+    if (n % 2 === 0) take.run(`BW${run}-${n}`, stamp(NOW), r.pick(orders))
     else edit.run(`改${n}`, r.pick(orders))
   }
 }
@@ -618,6 +620,7 @@ async function main(): Promise<void> {
     if (isEmpty(db)) seed(db, { now: NOW, password: PASSWORD })
     db.close()
     if (process.env.BENCH_COMPARE) return await compare(file, sizes, process.env.BENCH_COMPARE, only)
+    let snapshot: string | undefined
     for (const [i, size] of sizes.entries()) {
       const { pools, seconds: built } = prepare(file, size, i)
       console.error(`${size} rows of each kind (${built.toFixed(1)} s to generate)`)
@@ -631,6 +634,13 @@ async function main(): Promise<void> {
         for (const [k, c] of cases(pools).entries()) {
           const name = nameOf(c)
           if (only && !only.some((o) => name.includes(o))) continue
+          // the write rows add thousands of orders and payments of one day within seconds; the
+          // next size grows the data as it was before them, so its reads do not meet those
+          if (name.includes('(write)') && !snapshot) {
+            snapshot = `${file}.before-writes`
+            rmSync(snapshot, { force: true })
+            await writer.backup(snapshot)
+          }
           const token = c.limited ? tokens.limited : tokens.all
           const r = rngOf(k, size)
           const after = await afterWrite(write, base, c, r, token)
@@ -648,6 +658,11 @@ async function main(): Promise<void> {
         writer.close()
       } finally {
         await stopServer(child)
+      }
+      if (snapshot) {
+        for (const end of ['-wal', '-shm']) rmSync(`${file}${end}`, { force: true })
+        renameSync(snapshot, file)
+        snapshot = undefined
       }
     }
   } finally {
