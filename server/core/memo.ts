@@ -2,9 +2,10 @@
 // each page of a list, by every phone on the home tab and by every look at a report. They are
 // kept until the database next changes: total_changes() moves with every row this connection
 // writes, PRAGMA data_version with every commit of another connection (another process on the
-// file). Nothing read inside a transaction is kept. A key names the query and what the caller
-// may see (the values of its visibility clause), so two callers share a result only when they
-// would read the same rows.
+// file). Results that name the rows they read (`keptReading`) are kept longer: until the change
+// marks of those rows move. Nothing read inside a transaction is kept. A key names the query and
+// what the caller may see (the values of its visibility clause), so two callers share a result
+// only when they would read the same rows.
 import type { DB } from './db'
 import { prepared } from './statements'
 
@@ -117,10 +118,6 @@ export function keptReading<T>(db: DB, reads: readonly Reads[], key: readonly un
   memo.readings.set(name, { marks, result })
   return result
 }
-
-/** The rows of a read-only aggregate query, kept while the rows it reads are unchanged. */
-export const readingRows = <T>(db: DB, reads: readonly Reads[], sql: string, ...params: unknown[]): readonly Readonly<T>[] =>
-  keptReading(db, reads, ['all', sql, params], () => prepared(db, sql).all(...params) as T[])
 
 /** The row of a read-only aggregate query, kept while the rows it reads are unchanged. */
 export const readingRow = <T>(db: DB, reads: readonly Reads[], sql: string, ...params: unknown[]): Readonly<T> =>
